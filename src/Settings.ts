@@ -11,8 +11,11 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** Values set at run time (tests point the app at their own server). */
+export const settingOverrides: Record<string, string | undefined> = {};
+
 function setting(name: string, fallback: string): string {
-  const value = (env as Record<string, unknown>)[name];
+  const value = settingOverrides[name] ?? (env as Record<string, unknown>)[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 

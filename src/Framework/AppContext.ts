@@ -1,0 +1,24 @@
+import { createContext, useContext } from 'react';
+import { platform as defaultPlatform, type Platform } from '../Platform';
+import { Navigator, type RouteEntry } from './Navigator';
+import { Overlays } from './Overlays';
+
+/** The app services a screen state reaches through `this.context`. */
+export interface AppContext {
+  navigator: Navigator;
+  overlays: Overlays;
+  platform: Platform;
+}
+
+export function createAppContext(platform: Platform = defaultPlatform): AppContext {
+  return { navigator: new Navigator(), overlays: new Overlays(), platform };
+}
+
+export const AppContextReact = createContext<AppContext | null>(null);
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useAppContext(): AppContext {
+  const ctx = useContext(AppContextReact);
+  if (!ctx) throw new Error('No app context');
+  return ctx;
+}

@@ -1,0 +1,319 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import type { LocalFile } from '../Network/LocalFile';
+import { isNative, platformLog } from './recorder';
+
+// ---------- storage permission (all-files access on Android) ----------
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface StoragePermission {
+  request(): Promise<PermissionStatus>;
+  openAppSettings(): Promise<void>;
+}
+
+// A tiny plugin of our own in android/ (ManageStoragePlugin): asks for MANAGE_EXTERNAL_STORAGE.
+const ManageStorage = registerPlugin<{
+  request(): Promise<{ status: PermissionStatus }>;
+  openAppSettings(): Promise<void>;
+}>('ManageStorage');
+
+export const webPermission = {
+  /** What the next request answers; tests script it. */
+  next: 'granted' as PermissionStatus,
+};
+
+function createStoragePermission(): StoragePermission {
+  if (isNative()) {
+    return {
+      request: async () => (await ManageStorage.request()).status,
+      openAppSettings: () => ManageStorage.openAppSettings(),
+    };
+  }
+  return {
+    async request() {
+      platformLog.record('permission', 'request', webPermission.next);
+      return webPermission.next;
+    },
+    async openAppSettings() {
+      platformLog.record('permission', 'openAppSettings');
+    },
+  };
+}
+
+// ---------- files and folders ----------
+export interface Files {
+  /** The shared storage root ("/storage/emulated/0"). */
+  externalStorageDirectory(): Promise<string>;
+  createDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Saves into the shared download folder; on the web a browser download. */
+  saveToDownloads(fileName: string, bytes: Uint8Array, mimeType: string): Promise<string>;
+}
+
+/** Files the web build wrote, by path; browser tests read them through the test hook. */
+export const webFiles = new Map<string, Uint8Array>();
+export const webDirs = new Set<string>();
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function createFiles(): Files {
+  if (isNative()) {
+    return {
+      externalStorageDirectory: async () => '/storage/emulated/0',
+      async createDirectory(path) {
+        await Filesystem.mkdir({ path: `file://${path}`, recursive: true });
+      },
+      async exists(path) {
+        try {
+          await Filesystem.stat({ path: `file://${path}` });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      async writeBytes(path, bytes) {
+        await Filesystem.writeFile({ path: `file://${path}`, data: toBase64(bytes) });
+      },
+      async saveToDownloads(fileName, bytes) {
+        const r = await Filesystem.writeFile({ path: `Download/${fileName}`, directory: Directory.ExternalStorage, data: toBase64(bytes) });
+        return r.uri;
+      },
+    };
+  }
+  return {
+    externalStorageDirectory: async () => '/storage/emulated/0',
+    async createDirectory(path) {
+      webDirs.add(path.replace(/\/+$/, ''));
+      platformLog.record('files', 'createDirectory', path);
+    },
+    async exists(path) {
+      return webFiles.has(path) || webDirs.has(path.replace(/\/+$/, ''));
+    },
+    async writeBytes(path, bytes) {
+      webFiles.set(path, bytes);
+      platformLog.record('files', 'writeBytes', path, bytes.length);
+    },
+    async saveToDownloads(fileName, bytes, mimeType) {
+      const path = `/storage/emulated/0/Download/${fileName}`;
+      webFiles.set(path, bytes);
+      platformLog.record('files', 'saveToDownloads', fileName, bytes.length);
+      if (typeof document !== 'undefined' && typeof URL.createObjectURL === 'function') {
+        const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+        const a = document.createElement('a');
+        a.href = url;
+        a.download = fileName;
+        a.click();
+        setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      }
+      return path;
+    },
+  };
+}
+
+// ---------- external viewer, share sheet, launcher ----------
+export interface Viewer {
+  open(path: string, mimeType: string): Promise<void>;
+}
+export interface ShareSheet {
+  shareText(text: string): Promise<void>;
+}
+export interface Launcher {
+  /** Web pages and "tel:" links; false when nothing could open it. */
+  launch(url: string): Promise<boolean>;
+}
+
+function createViewer(): Viewer {
+  if (isNative()) return { open: (filePath, contentType) => FileOpener.open({ filePath, contentType }) };
+  return {
+    async open(path, mimeType) {
+      platformLog.record('viewer', 'open', path, mimeType);
+    },
+  };
+}
+
+function createShare(): ShareSheet {
+  if (isNative()) return { shareText: async (text) => void (await Share.share({ text })) };
+  return {
+    async shareText(text) {
+      platformLog.record('share', 'shareText', text);
+    },
+  };
+}
+
+function createLauncher(): Launcher {
+  if (isNative()) {
+    return {
+      async launch(url) {
+        if (/^https?:/i.test(url)) await Browser.open({ url });
+        else window.open(url, '_system');
+        return true;
+      },
+    };
+  }
+  return {
+    async launch(url) {
+      platformLog.record('launcher', 'launch', url);
+      return true;
+    },
+  };
+}
+
+// ---------- image and file pickers ----------
+export type ImageSource = 'camera' | 'gallery';
+
+export interface Pickers {
+  pickImage(source: ImageSource): Promise<LocalFile | undefined>;
+  pickImages(): Promise<LocalFile[]>;
+}
+
+function blobFile(path: string, blob: Blob): LocalFile {
+  return { path, read: async () => blob };
+}
+
+function inputPick(multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      resolve(Array.from(input.files ?? []));
+      input.remove();
+    });
+    input.addEventListener('cancel', () => {
+      resolve([]);
+      input.remove();
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function createPickers(): Pickers {
+  if (isNative()) {
+    return {
+      async pickImage(source) {
+        try {
+          const photo = await Camera.getPhoto({
+            resultType: CameraResultType.Uri,
+            source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+            quality: 90,
+          });
+          if (!photo.webPath) return undefined;
+          const blob = await (await fetch(photo.webPath)).blob();
+          return blobFile(photo.path ?? photo.webPath, blob);
+        } catch {
+          return undefined; // cancelled
+        }
+      },
+      async pickImages() {
+        const { photos } = await Camera.pickImages({ quality: 90 });
+        return Promise.all(photos.map(async (p) => blobFile(p.path ?? p.webPath, await (await fetch(p.webPath)).blob())));
+      },
+    };
+  }
+  return {
+    async pickImage(source) {
+      platformLog.record('picker', 'pickImage', source);
+      const [file] = await inputPick(false, source === 'camera');
+      return file ? blobFile(`/picked/${file.name}`, file) : undefined;
+    },
+    async pickImages() {
+      platformLog.record('picker', 'pickImages');
+      const files = await inputPick(true, false);
+      return files.map((f) => blobFile(`/picked/${f.name}`, f));
+    },
+  };
+}
+
+// ---------- app info, lifecycle, orientation ----------
+export interface AppInfo {
+  version(): Promise<string>;
+}
+
+export interface Lifecycle {
+  /** The hardware back button. */
+  onBack(handler: () => void): () => void;
+  /** The app comes back to the foreground. */
+  onForeground(handler: () => void): () => void;
+  exitApp(): void;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+const builtVersion = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '2.6.0';
+
+/** Listeners of the web lifecycle; the test hook and the browser's back drive them. */
+export const webLifecycle = {
+  back: new Set<() => void>(),
+  foreground: new Set<() => void>(),
+  exits: 0,
+  pressBack(): void {
+    [...this.back].forEach((h) => h());
+  },
+  comeToForeground(): void {
+    [...this.foreground].forEach((h) => h());
+  },
+};
+
+function createLifecycle(): Lifecycle {
+  if (isNative()) {
+    return {
+      onBack(handler) {
+        const l = App.addListener('backButton', () => handler());
+        return () => void l.then((h) => h.remove());
+      },
+      onForeground(handler) {
+        const l = App.addListener('resume', () => handler());
+        return () => void l.then((h) => h.remove());
+      },
+      exitApp: () => void App.exitApp(),
+    };
+  }
+  return {
+    onBack(handler) {
+      webLifecycle.back.add(handler);
+      return () => webLifecycle.back.delete(handler);
+    },
+    onForeground(handler) {
+      webLifecycle.foreground.add(handler);
+      return () => webLifecycle.foreground.delete(handler);
+    },
+    exitApp() {
+      webLifecycle.exits++;
+      platformLog.record('lifecycle', 'exitApp');
+    },
+  };
+}
+
+export const platformParts = {
+  storagePermission: createStoragePermission,
+  files: createFiles,
+  viewer: createViewer,
+  share: createShare,
+  launcher: createLauncher,
+  pickers: createPickers,
+  appInfo: (): AppInfo =>
+    isNative() ? { version: async () => (await App.getInfo()).version } : { version: async () => builtVersion },
+  lifecycle: createLifecycle,
+  orientation: (): Orientation =>
+    isNative()
+      ? { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }) }
+      : { lockPortrait: async () => undefined },
+};
+

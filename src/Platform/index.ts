@@ -1,0 +1,63 @@
+import { createCredentialStore, type CredentialStore } from './credentialStore';
+import {
+  platformParts,
+  webDirs,
+  webFiles,
+  webLifecycle,
+  webPermission,
+  type AppInfo,
+  type Files,
+  type Launcher,
+  type Lifecycle,
+  type Orientation,
+  type Pickers,
+  type ShareSheet,
+  type StoragePermission,
+  type Viewer,
+} from './devices';
+import { createDownloader, createTranslator, type Downloader, type Translator } from './network';
+import { platformLog } from './recorder';
+import { createSettingsStore, type CachedSettingsStore } from './settingsStore';
+
+export type { PermissionStatus, ImageSource } from './devices';
+export type { SettingsStore } from './settingsStore';
+export type { CredentialStore } from './credentialStore';
+export { platformLog, webFiles, webDirs, webLifecycle, webPermission };
+
+/** Every device capability the app uses; one implementation for the device, one for the web and tests. */
+export interface Platform {
+  settings: CachedSettingsStore;
+  credentials: CredentialStore;
+  storagePermission: StoragePermission;
+  files: Files;
+  viewer: Viewer;
+  share: ShareSheet;
+  launcher: Launcher;
+  pickers: Pickers;
+  appInfo: AppInfo;
+  lifecycle: Lifecycle;
+  orientation: Orientation;
+  downloader: Downloader;
+  translator: Translator;
+}
+
+export function createPlatform(): Platform {
+  return {
+    settings: createSettingsStore(),
+    credentials: createCredentialStore(),
+    storagePermission: platformParts.storagePermission(),
+    files: platformParts.files(),
+    viewer: platformParts.viewer(),
+    share: platformParts.share(),
+    launcher: platformParts.launcher(),
+    pickers: platformParts.pickers(),
+    appInfo: platformParts.appInfo(),
+    lifecycle: platformParts.lifecycle(),
+    orientation: platformParts.orientation(),
+    downloader: createDownloader(),
+    translator: createTranslator(),
+  };
+}
+
+/** The app's platform. Tests may swap parts of it. */
+export const platform: Platform = createPlatform();

@@ -1,0 +1,55 @@
+import { Box, Typography } from '@mui/material';
+import type { AppContext } from '../Framework/AppContext';
+import { LottieView } from '../Widgets/LottieView';
+import { h, r, sp, w } from '../Framework/scale';
+
+/** One loading dialog; `close()` removes exactly that dialog, exactly once, even before it opened. */
+export interface LoaderHandle {
+  close(): void;
+  readonly closed: boolean;
+}
+
+const afterFrame: (fn: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (fn) => requestAnimationFrame(() => setTimeout(fn, 0))
+    : (fn) => void setTimeout(fn, 0);
+
+function LoaderDialog() {
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.54)', zIndex: 1500 }}
+      role="dialog" aria-label="Please Wait..." data-testid="loader">
+      <Box sx={{ width: w(240), height: h(180), p: sp(10), boxSizing: 'border-box', bgcolor: '#fff', borderRadius: r(7),
+        display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: w(100), height: w(100) }}>
+          <LottieView path="assets/lottie/loader_animation.json" />
+        </Box>
+        <Box sx={{ height: h(20) }} />
+        <Typography sx={{ fontFamily: 'Poppins', color: '#000', fontSize: sp(12), fontWeight: 500 }}>Please Wait...</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export class LoaderUtil {
+  static showLoader(context: AppContext): LoaderHandle {
+    let closed = false;
+    let layerId: number | undefined;
+    context.overlays.loaderChanged(true);
+    afterFrame(() => {
+      if (closed) return;
+      void context.navigator.push({ kind: 'loader', name: 'loader', build: () => <LoaderDialog /> });
+      layerId = context.navigator.top?.id;
+    });
+    return {
+      get closed() {
+        return closed;
+      },
+      close() {
+        if (closed) return;
+        closed = true;
+        if (layerId !== undefined) context.navigator.remove(layerId);
+        context.overlays.loaderChanged(false);
+      },
+    };
+  }
+}
