@@ -1,0 +1,65 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export { expect };
+
+/** The demo school's sign-ins (the stand-in service seeds them). */
+export const demo = {
+  admin: '1001',
+  instructor: '2001',
+  junior: '2501',
+  student: '3001',
+  password: process.env.DEMO_PASSWORD ?? 'karate123',
+};
+
+type TestHook = {
+  pressBack(): void;
+  comeToForeground(): void;
+  exits(): number;
+  calls(): Array<{ capability: string; action: string; args: unknown[] }>;
+  files(): string[];
+  setPermission(status: string): void;
+  pages(): Array<{ kind: string; name?: string }>;
+};
+
+/** Runs a function on the app's test hook inside the page. */
+export function hook<T>(page: Page, fn: (h: TestHook) => T): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.__appTest)`) as Promise<T>;
+}
+
+/** The hardware back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await hook(page, (h) => h.pressBack());
+}
+
+/** The names of the navigator's layers, bottom first. */
+export async function pageNames(page: Page): Promise<Array<string | undefined>> {
+  return hook(page, (h) => h.pages().filter((l) => l.kind === 'page').map((l) => l.name));
+}
+
+/** The newest one-time code the service sent for a Student ID (development outbox). */
+export async function readOutbox(request: APIRequestContext, sid: string): Promise<string> {
+  const res = await request.get(`dev/outbox?sid=${encodeURIComponent(sid)}`);
+  expect(res.ok()).toBe(true);
+  const body = (await res.json()) as { code?: string; codes?: Array<{ code: string }> };
+  const code = body.code ?? body.codes?.at(-1)?.code;
+  if (!code) throw new Error(`no code in the outbox for ${sid}`);
+  return code;
+}
+
+/** Sets the newest app version the service announces. */
+export async function setServiceVersion(request: APIRequestContext, versionName: string, description = ''): Promise<void> {
+  const res = await request.post('dev/setVersion', { data: { versionName, description } });
+  expect(res.ok()).toBe(true);
+}
+
+/** Opens the app and signs in through the sign-in screen. */
+export async function signIn(page: Page, sid: string, password = demo.password): Promise<void> {
+  await page.goto('/');
+  await page.locator('[data-route="/login"]').waitFor();
+  const form = page.locator('[data-route="/login"]');
+  await form.getByTestId('login-sid').fill(sid);
+  await form.getByTestId('login-password').fill(password);
+  await form.getByTestId('login-submit').click();
+}
+
+export const test = base;
