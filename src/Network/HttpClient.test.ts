@@ -1,0 +1,132 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAPIInterface } from './APIInterface';
+import { HttpClient, HttpError, joinUrl, type HttpErrorKind } from './HttpClient';
+import { jsonReply, rawReply, startRecordingServer, type RecordingServer, type Responder } from './testing/RecordingServer';
+
+let server: RecordingServer;
+let closedPortUrl: string;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  // A port that was just free: connecting to it is refused.
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  closedPortUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/`;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+});
+afterAll(() => server.close());
+
+// Answers long after any time-out of these tests; the timer goes when the client hangs up.
+const headersNever: Responder = (_request, response) => {
+  const timer = setTimeout(() => response.end('late'), 5000);
+  response.on('close', () => clearTimeout(timer));
+};
+const bodyStalls: Responder = (_request, response) => {
+  response.writeHead(200, { 'content-type': 'text/plain' });
+  response.write('{"status":');
+  const timer = setTimeout(() => response.end('"success"}'), 5000);
+  response.on('close', () => clearTimeout(timer));
+};
+
+describe('failures', () => {
+  const SECRET = 'hunter2-secret';
+
+  it.each<[string, Responder | 'closed', Partial<ConstructorParameters<typeof HttpClient>[0]>, HttpErrorKind, RegExp]>([
+    ['status outside 200..299', jsonReply({ status: 'failed', message: SECRET }, 401), {}, 'badResponse',
+      /^HttpError \[badResponse\]: The request returned an invalid status code of 401\.$/],
+    ['headers not arriving in time', headersNever, { connectTimeout: 60 }, 'connectionTimeout',
+      /^HttpError \[connectionTimeout\]: .*60 ms/],
+    ['body stalling', bodyStalls, { receiveTimeout: 60 }, 'receiveTimeout', /^HttpError \[receiveTimeout\]: .*60 ms/],
+    ['refused connection', 'closed', {}, 'connectionError', /^HttpError \[connectionError\]: The connection errored: /],
+  ])('%s fails with its kind, and the text never holds the request body', async (_name, responder, options, kind, text) => {
+    const baseUrl = responder === 'closed' ? closedPortUrl : server.baseUrl;
+    if (responder !== 'closed') server.respond(responder);
+    const error = await createAPIInterface(new HttpClient(options), baseUrl)
+      .login('ZD0042', SECRET)
+      .catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).kind).toBe(kind);
+    expect(String(error)).toMatch(text);
+    for (const shown of [String(error), (error as Error).message, (error as Error).stack, JSON.stringify(error)]) {
+      expect(shown).not.toContain(SECRET);
+    }
+  });
+
+  it('refuses a request whose URL is not absolute (no base URL configured)', async () => {
+    const error = await createAPIInterface(new HttpClient()).getDojoList().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).kind).toBe('unknown');
+  });
+});
+
+describe('request composition', () => {
+  it('merges headers without regard to case and lets the call\'s content type replace the base one', async () => {
+    server.respond(rawReply('ok'));
+    const client = new HttpClient({
+      baseUrl: server.baseUrl,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-App': 'base', 'x-keep': 'kept' },
+    });
+    await client.request('api/x', {
+      method: 'post',
+      headers: { 'x-app': 'call' },
+      contentType: 'application/x-www-form-urlencoded',
+      data: new URLSearchParams([['a', '1']]),
+    });
+    const request = server.last();
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(request.headers['x-app']).toBe('call');
+    expect(request.headers['x-keep']).toBe('kept');
+    expect(request.body.toString()).toBe('a=1');
+  });
+
+  it('labels a map body as JSON and keeps a multipart boundary of its own', async () => {
+    const client = new HttpClient({ baseUrl: server.baseUrl });
+    await client.request('j', { method: 'POST', data: { n: 1, t: 'x' } });
+    expect(server.last().headers['content-type']).toBe('application/json');
+    expect(server.last().body.toString()).toBe('{"n":1,"t":"x"}');
+
+    const form = new FormData();
+    form.append('title', 'T');
+    await client.request('m', { method: 'POST', contentType: 'multipart/form-data', data: form });
+    expect(server.last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=.+/);
+  });
+
+  it('appends base and call query parameters', async () => {
+    await new HttpClient({ baseUrl: server.baseUrl, queryParameters: { a: '1' } }).request('p?page=2', {
+      queryParameters: { b: 'x y' },
+    });
+    expect(server.last().url).toBe('/p?page=2&a=1&b=x+y');
+  });
+
+  it.each([
+    ['https://h.example/', 'api/login', 'https://h.example/api/login'],
+    ['https://h.example/', '/api/login', 'https://h.example/api/login'],
+    ['https://h.example/public/', '//api//x', 'https://h.example/public/api/x'],
+    ['https://h.example/', 'api/x?u=http://y', 'https://h.example/api/x?u=http://y'],
+    ['https://h.example/', 'http://other.example/a', 'http://other.example/a'],
+  ])('joins %s and %s', (base, path, expected) => {
+    expect(joinUrl(base, path)).toBe(expected);
+  });
+});
+
+describe('reply decoding', () => {
+  it.each([
+    ['json client, JSON reply: decoded', 'json', jsonReply({ a: [1] }), { a: [1] }],
+    ['json client, text reply: text', 'json', rawReply('{"a":1}'), '{"a":1}'],
+    ['json client, "+json" type: decoded', 'json', rawReply('{"a":2}', 200, 'application/problem+json'), { a: 2 }],
+    ['plain client, JSON reply: text', 'plain', jsonReply({ a: 1 }), '{"a":1}'],
+  ] as const)('%s', async (_name, responseType, responder, expected) => {
+    server.respond(responder);
+    const reply = await new HttpClient({ baseUrl: server.baseUrl, responseType }).request('d');
+    expect(reply.data).toEqual(expected);
+  });
+
+  it('fails a reply that declares JSON but is not', async () => {
+    server.respond(rawReply('{oops', 200, 'application/json'));
+    await expect(new HttpClient({ baseUrl: server.baseUrl }).request('d')).rejects.toMatchObject({ kind: 'unknown' });
+  });
+});
