@@ -1,0 +1,128 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { openDatabase, setSetting, type DB } from './db.ts';
+import type { Service } from './endpoint.ts';
+import { FileStore } from './files.ts';
+import { defaultOptions, type ServiceOptions } from './options.ts';
+import { BrokenRequest, failed } from './replies.ts';
+import { accountRoutes } from './routes/account.ts';
+import { achievementRoutes } from './routes/achievements.ts';
+import { attendanceRoutes } from './routes/attendance.ts';
+import { dojoRoutes } from './routes/dojos.ts';
+import { eventRoutes } from './routes/events.ts';
+import { devRoutes, translateRoute } from './routes/extras.ts';
+import { rankRoutes } from './routes/ranks.ts';
+import { studentRoutes } from './routes/students.ts';
+import { uploadRoutes } from './routes/uploads.ts';
+import { seed } from './seed.ts';
+
+export interface BuiltService {
+  app: FastifyInstance;
+  db: DB;
+  files: FileStore;
+  options: ServiceOptions;
+  close(): Promise<void>;
+}
+
+/** The app's own origins: the dev server and the device's web view. */
+export function allowedOrigin(origin: string | undefined): boolean {
+  if (!origin) return true;
+  return /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/.test(origin) || origin === 'capacitor://localhost' || origin === 'https://localhost';
+}
+
+const isPublicApi = (url: string) => url.startsWith('/public/');
+
+export async function buildService(overrides: Partial<ServiceOptions> = {}): Promise<BuiltService> {
+  const options = defaultOptions(overrides);
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(options.dataDir);
+  const files = new FileStore(options.dataDir);
+  const svc: Service = { db, files, options, now: () => options.clock.now() };
+
+  try {
+    await seed(db, files, { demoData: options.demoData, demoPassword: options.demoPassword, now: svc.now() });
+    if (options.appVersionName) setSetting(db, 'versionName', options.appVersionName);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+
+  const app = Fastify({
+    logger: options.logLevel === false ? false : { level: options.logLevel },
+    // Request logs carry the method and path only: bodies (passwords among them) never reach the log.
+    bodyLimit: 1024 * 1024,
+  });
+
+  // An empty JSON body reads as no fields (the achievement delete sends none).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new BrokenRequest(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
+  await app.register(formbody);
+  await app.register(multipart, { throwFileSizeLimit: false });
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, allowedOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError | BrokenRequest, req, reply) => {
+    const code = error instanceof BrokenRequest ? error.statusCode : (error.statusCode ?? 500);
+    if (code >= 500) req.log.error({ err: error }, 'request failed');
+    const message =
+      code >= 500
+        ? 'Something went wrong on the service'
+        : error instanceof BrokenRequest
+          ? error.message
+          : code === 415
+            ? 'This kind of request body is not accepted'
+            : code === 413
+              ? 'The request body is too large'
+              : 'The request cannot be read';
+    return reply.code(code).send(isPublicApi(req.url) ? { error: message } : failed(message));
+  });
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(isPublicApi(req.url) ? { error: 'Not found' } : failed('Not found'));
+  });
+
+  accountRoutes(app, svc);
+  studentRoutes(app, svc);
+  dojoRoutes(app, svc);
+  attendanceRoutes(app, svc);
+  rankRoutes(app, svc);
+  eventRoutes(app, svc);
+  achievementRoutes(app, svc);
+  uploadRoutes(app, svc);
+  translateRoute(app, svc);
+  if (options.devEndpoints) devRoutes(app, svc);
+
+  if (options.staticDir) {
+    const root = resolve(options.staticDir);
+    if (existsSync(join(root, 'index.html')) && statSync(root).isDirectory()) {
+      await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true, decorateReply: false });
+    }
+  }
+
+  return {
+    app,
+    db,
+    files,
+    options,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,111 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { DB } from './db.ts';
+import { Refusal } from './replies.ts';
+
+export type Role = 'Admin' | 'Instructor' | 'J-Instructor' | 'Student';
+export const ROLES: readonly Role[] = ['Admin', 'Instructor', 'J-Instructor', 'Student'];
+
+export interface User {
+  id: number;
+  sid: string;
+  role: Role;
+  dojoId: number | null;
+  name: string;
+}
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/** "scrypt$N$r$p$salt$key", salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = stored?.split('$');
+  if (!parts || parts.length !== 6 || parts[0] !== 'scrypt') {
+    // Same work for an unknown account, so a missing one does not answer faster.
+    await scryptAsync(password, Buffer.alloc(16), SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+    return false;
+  }
+  const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p), expected.length);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+export const SESSION_MS = 24 * 60 * 60 * 1000;
+const MAX_SESSIONS_PER_USER = 50;
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** A new session; only the token's hash is kept, and a user keeps at most the newest 50. */
+export function createSession(db: DB, profileId: number, now: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    db.prepare('INSERT INTO sessions (token_hash, profile_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), profileId, now, now + SESSION_MS);
+    db.prepare(
+      `DELETE FROM sessions WHERE profile_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE profile_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(profileId, profileId, MAX_SESSIONS_PER_USER);
+  })();
+  return token;
+}
+
+/** The signed-in user of a bearer token, read afresh so a changed role counts at once. */
+export function userOfToken(db: DB, token: string, now: number): User | undefined {
+  const row = db
+    .prepare(
+      `SELECT p.id, p.sid, p.role, p.dojo_id AS dojoId, p.name FROM sessions s JOIN profiles p ON p.id = s.profile_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(tokenHash(token), now) as User | undefined;
+  return row;
+}
+
+export function bearerToken(header: string | undefined): string | undefined {
+  const m = header ? /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/i.exec(header) : null;
+  return m?.[1];
+}
+
+// Role rules. Administrators may do everything; the rest is spelled out per endpoint.
+
+export function requireAdmin(user: User, what: string): void {
+  if (user.role !== 'Admin') throw new Refusal(`Only an administrator can ${what}`);
+}
+
+export interface ProfileRef {
+  id: number;
+  role: string;
+  dojo_id: number | null;
+}
+
+/** Staff rights over a person: administrators over everybody, instructors over the non-administrators of their own dojo. */
+export function isStaffOver(user: User, target: ProfileRef): boolean {
+  if (user.role === 'Admin') return true;
+  return user.role === 'Instructor' && user.dojoId !== null && target.dojo_id === user.dojoId && target.role !== 'Admin';
+}
+
+/** A person's own records, or staff rights over them. */
+export function requireSelfOrStaff(user: User, target: ProfileRef): void {
+  if (target.id === user.id || isStaffOver(user, target)) return;
+  throw new Refusal('You can only see or change your own records');
+}
+
+/** Work on a whole dojo (lists, attendance, fees): administrators any, instructors (and where allowed junior instructors) their own. */
+export function requireDojoStaff(user: User, dojoId: number, allowJunior = false): void {
+  if (user.role === 'Admin') return;
+  const staff = user.role === 'Instructor' || (allowJunior && user.role === 'J-Instructor');
+  if (staff && user.dojoId === dojoId) return;
+  throw new Refusal(staff ? 'You can only work on your own dojo' : 'You are not allowed to see this dojo');
+}

@@ -1,0 +1,144 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, userOfToken, type User } from './auth.ts';
+import type { DB } from './db.ts';
+import { readFields, type FieldSpec, type Source, type Values } from './fields.ts';
+import { MAX_PICTURE_BYTES, type FileStore, type UploadedFile } from './files.ts';
+import type { ServiceOptions } from './options.ts';
+import { BrokenRequest, failed, Refusal, type Reply } from './replies.ts';
+
+export interface Service {
+  db: DB;
+  files: FileStore;
+  options: ServiceOptions;
+  now(): Date;
+}
+
+export type FileRule =
+  | { name: 'image'; mode: 'required' | 'optional' }
+  | { name: 'images[]'; mode: 'many' };
+
+export interface Ctx {
+  input: Values;
+  files: UploadedFile[];
+  req: FastifyRequest;
+  now: Date;
+}
+
+export interface UserCtx extends Ctx {
+  user: User;
+}
+
+export const MAX_FILES = 10;
+
+/** A reply object: usually a Reply; a few endpoints answer a shape of their own. */
+export type Answer = Reply | Record<string, unknown>;
+
+interface Body {
+  values: Values;
+  source: Source;
+  files: UploadedFile[];
+}
+
+async function readMultipart(req: FastifyRequest, rule: FileRule | undefined): Promise<Body> {
+  const values: Values = {};
+  const files: UploadedFile[] = [];
+  const unexpected: string[] = [];
+  // The whole body is read even after a fault, so the connection stays usable; the first fault is reported.
+  let problem: string | undefined;
+  try {
+    for await (const part of req.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_FILES, fields: 40, fieldSize: 100_000, parts: 60 } })) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (!rule || part.fieldname !== rule.name) unexpected.push(part.fieldname);
+        else files.push({ field: part.fieldname, data, truncated: part.file.truncated });
+      } else if (Object.hasOwn(values, part.fieldname)) {
+        problem ??= `Field ${part.fieldname} is given more than once`;
+      } else if (part.valueTruncated) {
+        problem ??= `Field ${part.fieldname} is too long`;
+      } else {
+        values[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
+    }
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'FST_FILES_LIMIT') throw new Refusal(`At most ${MAX_FILES} pictures can be sent at once`);
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new Refusal('The form has too many fields');
+    throw new BrokenRequest(400, 'The multipart body cannot be read');
+  }
+  if (problem) throw new Refusal(problem);
+  if (unexpected.length > 0) throw new Refusal(`Unexpected file: ${unexpected.join(', ')}`);
+  return { values, source: 'text', files };
+}
+
+export async function readBody(req: FastifyRequest, rule: FileRule | undefined): Promise<Body> {
+  if (req.method === 'GET') return { values: {}, source: 'text', files: [] };
+  if (req.isMultipart()) return readMultipart(req, rule);
+  const type = String(req.headers['content-type'] ?? '').toLowerCase();
+  const body = req.body;
+  if (body === undefined || body === null || body === '') return { values: {}, source: 'text', files: [] };
+  if (type.startsWith('application/json')) {
+    if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal('The request body must be a JSON object');
+    return { values: body as Values, source: 'json', files: [] };
+  }
+  if (typeof body !== 'object') throw new Refusal('The request body cannot be read');
+  for (const [k, v] of Object.entries(body)) {
+    if (Array.isArray(v)) throw new Refusal(`Field ${k} is given more than once`);
+  }
+  return { values: { ...(body as Values) }, source: 'text', files: [] };
+}
+
+function checkFiles(rule: FileRule | undefined, files: UploadedFile[]): void {
+  if (!rule) return;
+  if (rule.name === 'image') {
+    if (files.length > 1) throw new Refusal('Send one picture only');
+    if (rule.mode === 'required' && files.length === 0) throw new Refusal('A picture is required');
+  }
+}
+
+export const UNAUTHORIZED = 'Please sign in again: the session is missing or has expired';
+
+export function currentUser(svc: Service, req: FastifyRequest): User | undefined {
+  const token = bearerToken(req.headers.authorization);
+  return token ? userOfToken(svc.db, token, svc.now().getTime()) : undefined;
+}
+
+export function sendUnauthorized(reply: FastifyReply, body: unknown): FastifyReply {
+  return reply.code(401).header('WWW-Authenticate', 'Bearer').send(body);
+}
+
+interface Common {
+  method: 'GET' | 'POST';
+  path: string;
+  fields?: FieldSpec[];
+  files?: FileRule;
+}
+
+/** Registers one endpoint under "/api/": reads and checks the body, checks the session, turns refusals into "failed" replies. */
+export function endpoint(app: FastifyInstance, svc: Service, def: Common & { open: true; handler(ctx: Ctx): Answer | Promise<Answer> }): void;
+export function endpoint(app: FastifyInstance, svc: Service, def: Common & { open?: false; handler(ctx: UserCtx): Answer | Promise<Answer> }): void;
+export function endpoint(
+  app: FastifyInstance,
+  svc: Service,
+  def: Common & { open?: boolean; handler(ctx: UserCtx): Answer | Promise<Answer> },
+): void {
+  app.route({
+    method: def.method,
+    url: `/api/${def.path}`,
+    handler: async (req, reply) => {
+      let user: User | undefined;
+      if (!def.open) {
+        user = currentUser(svc, req);
+        if (!user) return sendUnauthorized(reply, failed(UNAUTHORIZED));
+      }
+      try {
+        const body = await readBody(req, def.files);
+        const input = readFields(def.fields ?? [], body.values, body.source);
+        checkFiles(def.files, body.files);
+        return await def.handler({ input, files: body.files, req, now: svc.now(), user: user! });
+      } catch (e) {
+        if (e instanceof Refusal) return failed(e.message, e.payload);
+        throw e;
+      }
+    },
+  });
+}

@@ -1,0 +1,47 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The service folder (the one holding package.json). */
+export const serviceDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_DEMO_PASSWORD = 'karate123';
+export const DEFAULT_VERSION_NAME = '2.6.0';
+
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
+
+export interface ServiceOptions {
+  /** Folder with the database and the uploads. */
+  dataDir: string;
+  /** Seed the demo school on first start (else one administrator only). */
+  demoData: boolean;
+  /** Password of the seeded accounts. */
+  demoPassword: string;
+  /** Built app served at "/"; nothing is served there when absent or missing. */
+  staticDir?: string;
+  /** Turns on "dev/outbox" and "dev/setVersion". */
+  devEndpoints: boolean;
+  /** Makes "translate" fail, for tests of the event report. */
+  translateFail: boolean;
+  /** Written into the settings row at start when given. */
+  appVersionName?: string;
+  clock: Clock;
+  /** Fastify log level; false turns logging off. */
+  logLevel: string | false;
+}
+
+export function defaultOptions(overrides: Partial<ServiceOptions> = {}): ServiceOptions {
+  return {
+    dataDir: join(serviceDir, 'data'),
+    demoData: true,
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+    devEndpoints: false,
+    translateFail: false,
+    clock: systemClock,
+    logLevel: false,
+    ...overrides,
+  };
+}

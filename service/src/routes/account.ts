@@ -1,0 +1,108 @@
+import { createSession, hashPassword, verifyPassword } from '../auth.ts';
+import { getSetting } from '../db.ts';
+import { endpoint, type Service } from '../endpoint.ts';
+import { field, text } from '../fields.ts';
+import { isVerified, sendCode, verifyCode } from '../otp.ts';
+import type { FastifyInstance } from 'fastify';
+import { profileBySid } from '../lookups.ts';
+import { PROFILE_SELECT, profileRecord, type ProfileRow } from '../records.ts';
+import { ok, Refusal } from '../replies.ts';
+
+export const MIN_PASSWORD = 8;
+export const MAX_PASSWORD = 128;
+
+const sidField = text('sId', 'Student ID', 64, { required: true });
+
+export function accountRoutes(app: FastifyInstance, svc: Service): void {
+  const { db } = svc;
+
+  endpoint(app, svc, {
+    method: 'GET',
+    path: 'getUpdateDetails',
+    open: true,
+    handler: () =>
+      ok('Latest app version', {
+        versionName: getSetting(db, 'versionName') ?? '',
+        description: getSetting(db, 'versionDescription') ?? '',
+      }),
+  });
+
+  endpoint(app, svc, {
+    method: 'POST',
+    path: 'login',
+    open: true,
+    fields: [sidField, text('password', 'Password', MAX_PASSWORD)],
+    handler: async ({ input, now }) => {
+      const sid = String(input.sId).trim();
+      const row = db.prepare('SELECT id, password_hash FROM profiles WHERE sid = ?').get(sid) as { id: number; password_hash: string | null } | undefined;
+      const good = await verifyPassword(String(input.password), row?.password_hash ?? null);
+      if (!row || !good) {
+        if (row && row.password_hash === null) throw new Refusal('No password is set for this Student ID yet. Use "Forgot Password?" to set one.');
+        throw new Refusal('Wrong Student ID or password');
+      }
+      const user = db.prepare(`${PROFILE_SELECT} WHERE p.id = ?`).get(row.id) as ProfileRow;
+      // The instructor of the user's dojo, else the administrator.
+      const instructor =
+        (user.dojo_id !== null
+          ? (db.prepare(`${PROFILE_SELECT} WHERE p.dojo_id = ? AND p.role = 'Instructor' ORDER BY p.id LIMIT 1`).get(user.dojo_id) as ProfileRow | undefined)
+          : undefined) ?? (db.prepare(`${PROFILE_SELECT} WHERE p.role = 'Admin' ORDER BY p.id LIMIT 1`).get() as ProfileRow);
+      const token = createSession(db, user.id, now.getTime());
+      return ok('Signed in successfully', {
+        user_data: profileRecord(user),
+        instructor_data: profileRecord(instructor),
+        token,
+      });
+    },
+  });
+
+  endpoint(app, svc, {
+    method: 'POST',
+    path: 'sendOTP',
+    open: true,
+    fields: [sidField, text('username', 'App name', 50)],
+    handler: ({ input, now }) => {
+      const person = profileBySid(db, String(input.sId).trim());
+      if (!person) throw new Refusal('No profile with this Student ID');
+      if (person.email.trim() === '') throw new Refusal('No e-mail address is kept for this Student ID. Please contact the admin.');
+      sendCode(db, person, String(input.username), now.getTime());
+      return ok('OTP sent to the registered e-mail address');
+    },
+  });
+
+  endpoint(app, svc, {
+    method: 'POST',
+    path: 'verifyOTP',
+    open: true,
+    fields: [sidField, text('otp', 'Code', 6)],
+    handler: ({ input, now }) => {
+      const person = profileBySid(db, String(input.sId).trim());
+      if (!person) throw new Refusal('No profile with this Student ID');
+      verifyCode(db, person.id, String(input.otp), now.getTime());
+      return ok('OTP verified');
+    },
+  });
+
+  endpoint(app, svc, {
+    method: 'POST',
+    path: 'changePassword',
+    open: true,
+    fields: [sidField, field('password', 'Password', { kind: 'text', max: MAX_PASSWORD })],
+    handler: async ({ input, now }) => {
+      const person = profileBySid(db, String(input.sId).trim());
+      if (!person || !isVerified(db, person.id, now.getTime())) throw new Refusal('Please verify the one-time code first');
+      const password = String(input.password);
+      if (password.length < MIN_PASSWORD) throw new Refusal(`The password must be at least ${MIN_PASSWORD} characters`);
+      const hash = await hashPassword(password);
+      const changed = db.transaction(() => {
+        // The verification is used up here; checked again because the hash was made in between.
+        const used = db.prepare('DELETE FROM otp_verified WHERE profile_id = ? AND until > ?').run(person.id, svc.now().getTime());
+        if (used.changes === 0) return false;
+        db.prepare('UPDATE profiles SET password_hash = ? WHERE id = ?').run(hash, person.id);
+        db.prepare('DELETE FROM sessions WHERE profile_id = ?').run(person.id);
+        return true;
+      })();
+      if (!changed) throw new Refusal('Please verify the one-time code first');
+      return ok('Password changed successfully');
+    },
+  });
+}
