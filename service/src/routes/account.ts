@@ -73,7 +73,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     method: 'POST',
     path: 'verifyOTP',
     open: true,
-    fields: [sidField, text('otp', 'Code', 6)],
+    fields: [sidField, text('otp', 'Code', 20)],
     handler: ({ input, now }) => {
       const person = profileBySid(db, String(input.sId).trim());
       if (!person) throw new Refusal('No profile with this Student ID');

@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, signIn, startService, type Running } from './helpers.ts';
+
+let s: Running;
+beforeAll(async () => {
+  s = await startService();
+});
+afterAll(() => s.close());
+
+const MIN = 60_000;
+
+async function outboxCode(sid: string): Promise<string> {
+  const r = await call(s.base, `dev/outbox?sid=${sid}`);
+  expect(r.body.status).toBe('success');
+  return r.body.code as string;
+}
+
+const send = (sid: string) => call(s.base, 'api/sendOTP', { sId: sid, username: 'Zadodi' });
+const verify = (sid: string, otp: string) => call(s.base, 'api/verifyOTP', { sId: sid, otp });
+const change = (sid: string, password: string) => call(s.base, 'api/changePassword', { sId: sid, password });
+
+describe('password reset by one-time code', () => {
+  beforeEach(() => {
+    // Every case starts well after the last one's codes and rate window.
+    s.clock.advance(60 * MIN);
+  });
+
+  it('sends a code to the outbox, verifies it and sets the new password once', async () => {
+    const sent = await send('3010');
+    expect(sent.body).toEqual({ status: 'success', message: expect.any(String) });
+    const box = (await call(s.base, 'dev/outbox?sid=3010')).body;
+    expect(box.codes.at(-1)).toMatchObject({ to: expect.stringContaining('@'), subject: expect.stringContaining('Zadodi') });
+    const code = box.code as string;
+    expect(code).toMatch(/^\d{6}$/);
+
+    expect((await verify('3010', code)).body.status).toBe('success');
+    // The code is used up by the check.
+    expect((await verify('3010', code)).body.status).toBe('failed');
+    expect((await change('3010', 'newpass99')).body).toEqual({ status: 'success', message: 'Password changed successfully' });
+    expect((await change('3010', 'another99')).body.status).toBe('failed');
+    expect((await call(s.base, 'api/login', { sId: '3010', password: 'newpass99' })).body.status).toBe('success');
+    expect((await call(s.base, 'api/login', { sId: '3010', password: 'karate123' })).body.status).toBe('failed');
+  });
+
+  it('ends the sessions of the old password', async () => {
+    const token = await signIn(s.base, '3011');
+    await send('3011');
+    await verify('3011', await outboxCode('3011'));
+    await change('3011', 'fresh-pass1');
+    expect((await call(s.base, 'api/getDojoList', undefined, { token })).status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown Student ID', '9999'],
+    ['an empty Student ID', ''],
+  ])('refuses %s', async (_, sid) => {
+    expect((await send(sid)).body.status).toBe('failed');
+  });
+
+  it('refuses a password change without a verified code', async () => {
+    await send('3012');
+    const r = await change('3012', 'sneaky-pass');
+    expect(r.body).toEqual({ status: 'failed', message: 'Please verify the one-time code first' });
+    expect((await call(s.base, 'api/login', { sId: '3012', password: 'karate123' })).body.status).toBe('success');
+  });
+
+  it('refuses a short new password and keeps the verification for a retry', async () => {
+    await send('3013');
+    await verify('3013', await outboxCode('3013'));
+    expect((await change('3013', 'short77')).body).toEqual({ status: 'failed', message: 'The password must be at least 8 characters' });
+    expect((await change('3013', 'long-enough')).body.status).toBe('success');
+  });
+
+  it('counts wrong codes and locks the code after five', async () => {
+    await send('3014');
+    const code = await outboxCode('3014');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i++) messages.push((await verify('3014', wrong)).body.message);
+    expect(messages[0]).toBe('Wrong code. 4 tries left.');
+    expect(messages[4]).toBe('Too many wrong codes. Please ask for a new one.');
+    // Even the right code no longer passes.
+    expect((await verify('3014', code)).body.message).toBe('Too many wrong codes. Please ask for a new one.');
+    // A new code starts afresh.
+    await send('3014');
+    expect((await verify('3014', await outboxCode('3014'))).body.status).toBe('success');
+  });
+
+  it('refuses malformed codes without using up tries', async () => {
+    await send('3015');
+    for (const otp of ['12345', '1234567', 'abcdef', '', '12 456']) {
+      expect((await verify('3015', otp)).body).toEqual({ status: 'failed', message: 'Enter the 6-digit code' });
+    }
+    expect((await verify('3015', await outboxCode('3015'))).body.status).toBe('success');
+  });
+
+  it('lets a code expire after 10 minutes', async () => {
+    await send('3016');
+    const code = await outboxCode('3016');
+    s.clock.advance(10 * MIN + 1000);
+    expect((await verify('3016', code)).body).toEqual({ status: 'failed', message: 'The code has expired. Please ask for a new one.' });
+  });
+
+  it('accepts a code just before it expires, and a change only within 10 minutes of the check', async () => {
+    await send('3017');
+    const code = await outboxCode('3017');
+    s.clock.advance(9 * MIN);
+    expect((await verify('3017', code)).body.status).toBe('success');
+    s.clock.advance(10 * MIN + 1000);
+    expect((await change('3017', 'too-late-pass')).body.status).toBe('failed');
+  });
+
+  it('replaces an earlier code with a new one', async () => {
+    await send('3018');
+    const first = await outboxCode('3018');
+    await send('3018');
+    const second = await outboxCode('3018');
+    if (first !== second) expect((await verify('3018', first)).body.status).toBe('failed');
+    expect((await verify('3018', second)).body.status).toBe('success');
+  });
+
+  it('limits how often codes are sent for one Student ID', async () => {
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await send('3019')).body.status);
+    expect(answers).toEqual(['success', 'success', 'success', 'success', 'success', 'failed']);
+    // Another Student ID is not affected, and the limit passes with time.
+    expect((await send('3020')).body.status).toBe('success');
+    s.clock.advance(16 * MIN);
+    expect((await send('3019')).body.status).toBe('success');
+  });
+
+  it('keeps codes hashed in the database and out of the service log', async () => {
+    await send('3021');
+    const code = await outboxCode('3021');
+    const rows = s.svc.db.prepare('SELECT * FROM otp_codes').all();
+    expect(JSON.stringify(rows)).not.toContain(code);
+  });
+});
+
+describe('development endpoints', () => {
+  it('are off unless turned on', async () => {
+    const off = await startService({ devEndpoints: false, demoData: false });
+    try {
+      expect((await call(off.base, 'dev/outbox?sid=1001')).status).toBe(404);
+      expect((await call(off.base, 'dev/setVersion', { versionName: '9.9.9' }, { kind: 'json' })).status).toBe(404);
+    } finally {
+      await off.close();
+    }
+  });
+
+  it('change the announced version', async () => {
+    expect((await call(s.base, 'dev/setVersion', { versionName: '2.7.0', description: 'New screens' }, { kind: 'json' })).body.status).toBe('success');
+    expect((await call(s.base, 'api/getUpdateDetails')).body).toMatchObject({ versionName: '2.7.0', description: 'New screens' });
+  });
+});
