@@ -33,6 +33,8 @@ export interface CallOptions {
   loader?: boolean;
   /** Changes to the HTTP client's base options. */
   client?: Partial<BaseOptions>;
+  /** Show no banner of the runner's own; failures reach only `onFailure`. */
+  silent?: boolean;
   /** After the red banner of a transport failure or an unreadable reply. */
   onFailure?: (error: unknown) => void;
 }
@@ -60,7 +62,7 @@ export async function callService(
     text = await send(api);
   } catch (error) {
     loader?.close();
-    context.overlays.showBanner(errorText(error), false);
+    if (!options.silent) context.overlays.showBanner(errorText(error), false);
     options.onFailure?.(error);
     return;
   }
@@ -69,7 +71,7 @@ export async function callService(
     await onReply(new ServiceReply(parseReplyObject(text)));
   } catch (error) {
     console.debug('unreadable reply', error instanceof Error ? error.message : error);
-    context.overlays.showBanner(unreadableReplyText, false);
+    if (!options.silent) context.overlays.showBanner(unreadableReplyText, false);
     options.onFailure?.(error);
   }
 }

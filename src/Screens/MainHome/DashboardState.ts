@@ -1,6 +1,4 @@
 import { AppState } from '../../AppState';
-import type { AppContext } from '../../Framework/AppContext';
-import { Overlays } from '../../Framework/Overlays';
 import { callService, errorText, type ServiceReply } from '../../Framework/request';
 import { ScreenState } from '../../Framework/ScreenState';
 import type { HomeViewChangeListener } from '../../Listener/HomeViewChangeListener';
@@ -13,12 +11,6 @@ export interface DashboardTile {
   label: string;
   icon: string;
   viewIndex: number;
-}
-
-// The dashboards' own loads show nothing by themselves: a context whose banners go nowhere keeps the
-// request runner's failure banners off the screen, and each reply decides what (if anything) to show.
-function quiet(context: AppContext): AppContext {
-  return { ...context, overlays: new Overlays() };
 }
 
 /** The reply's "message" when it is a text. */
@@ -44,8 +36,9 @@ export abstract class DashboardState extends ScreenState {
 
   /** Asks for the birthday list; no loading dialog, and its failures are silent. */
   getBirthdayWishes(): Promise<void> {
-    return callService(quiet(this.context), (api) => api.getBirthdaList(), (reply) => this.showBirthdayResponse(reply), {
+    return callService(this.context, (api) => api.getBirthdaList(), (reply) => this.showBirthdayResponse(reply), {
       loader: false,
+      silent: true,
     });
   }
 
@@ -82,8 +75,9 @@ export abstract class CountingDashboardState extends DashboardState {
 
   /** Asks for the counts; no loading dialog. A transport failure shows its text in red. */
   getStudentCount(): Promise<void> {
-    return callService(quiet(this.context), (api) => api.getStudentCount(this.countDojo()), (reply) => this.showResponse(reply), {
+    return callService(this.context, (api) => api.getStudentCount(this.countDojo()), (reply) => this.showResponse(reply), {
       loader: false,
+      silent: true,
       onFailure: (error) => {
         // A reply that is not even JSON shows nothing; a dashboard already replaced shows nothing.
         if (error instanceof ReplyFormatError || !this.mounted) return;
