@@ -59,6 +59,8 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   });
 
   // An empty JSON body reads as no fields (the achievement delete sends none).
+  // Only the three body kinds the app sends are read; anything else is a 415.
+  app.removeContentTypeParser('text/plain');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);

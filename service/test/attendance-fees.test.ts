@@ -100,7 +100,7 @@ describe('fees', () => {
   it('marks a month paid and unpaid, keeping the time of the last change', async () => {
     const before = await fees('2023-05');
     expect(before.every((r) => r.status === '0' && r.id === '00:00' && r.dob === '')).toBe(true);
-    const sid = before[0]!.sid;
+    const sid = before[0]!.sid!;
     expect((await update({ sId: sid, date: '2023-05-07', time: '2023-05-07 18:30', status: '1' })).body).toEqual({ status: 'success', message: 'Fees marked as paid' });
     let row = (await fees('2023-05')).find((r) => r.sid === sid)!;
     expect(row).toMatchObject({ status: '1', dob: '2023-05-07', id: '2023-05-07 18:30' });
@@ -122,7 +122,7 @@ describe('fees', () => {
     ['a status of 2', { date: '2023-04-01', time: '2023-04-01 10:00', status: '2' }, 'Status must be "1" or "0"'],
     ['a month 13', { date: '2023-13-01', time: '2023-04-01 10:00', status: '1' }, 'Date must be a date (YYYY-MM-DD)'],
   ])('refuses %s and changes nothing', async (_, fields, message) => {
-    const sid = (await fees('2023-04'))[1]!.sid;
+    const sid = (await fees('2023-04'))[1]!.sid!;
     const before = await fees('2023-04');
     expect((await update({ sId: sid, ...fields })).body).toEqual({ status: 'failed', message });
     expect(await fees('2023-04')).toEqual(before);
