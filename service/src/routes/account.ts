@@ -40,7 +40,9 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
         if (row && row.password_hash === null) throw new Refusal('No password is set for this Student ID yet. Use "Forgot Password?" to set one.');
         throw new Refusal('Wrong Student ID or password');
       }
-      const user = db.prepare(`${PROFILE_SELECT} WHERE p.id = ?`).get(row.id) as ProfileRow;
+      // Read again: the profile may have gone while the password was checked.
+      const user = db.prepare(`${PROFILE_SELECT} WHERE p.id = ?`).get(row.id) as ProfileRow | undefined;
+      if (!user) throw new Refusal('Wrong Student ID or password');
       // The instructor of the user's dojo, else the administrator.
       const instructor =
         (user.dojo_id !== null

@@ -1,0 +1,105 @@
+// Load on loopback: starts the service in a child process on a free port with a fresh data folder,
+// then runs concurrent sign-ins and list reads for a bounded time and count, and prints the figures.
+// Settings: BENCH_SECONDS (total, default 10), BENCH_CONCURRENCY (default 32).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serviceDir = fileURLToPath(new URL('..', import.meta.url));
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 32);
+const MAX_PER_PHASE = 200_000;
+
+const dataDir = mkdtempSync(join(tmpdir(), 'service-bench-'));
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: serviceDir,
+  env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DEMO_DATA: '1', DEV_ENDPOINTS: '0', STATIC_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'warn' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+
+function stop(): void {
+  if (child.exitCode === null) child.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.on('exit', stop);
+
+const base = await new Promise<string>((resolve, reject) => {
+  let out = '';
+  const timer = setTimeout(() => reject(new Error('the service did not start within 60 s')), 60_000);
+  child.stdout!.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    const m = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+    if (m) {
+      clearTimeout(timer);
+      resolve(m[1]!);
+    }
+  });
+  child.on('exit', (code) => reject(new Error(`the service stopped (${code})`)));
+});
+child.stdout!.resume();
+
+const password = process.env.DEMO_PASSWORD || 'karate123';
+const signIn = async (sid: string): Promise<string> => {
+  const r = await fetch(`${base}api/login`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `sId=${sid}&password=${password}` });
+  const body = (await r.json()) as { status: string; token?: string };
+  if (body.status !== 'success' || !body.token) throw new Error(`sign-in of ${sid} failed`);
+  return body.token;
+};
+const token = await signIn('1001');
+
+type Request = () => Promise<Response>;
+const phases: Array<{ name: string; share: number; request: (i: number) => Request }> = [
+  { name: 'POST api/login', share: 0.3, request: (i) => () => fetch(`${base}api/login`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `sId=${3001 + (i % 60)}&password=${password}` }) },
+  { name: 'GET api/getDojoList', share: 0.3, request: () => () => fetch(`${base}api/getDojoList`, { headers: { Authorization: `Bearer ${token}` } }) },
+  {
+    name: 'POST api/getAllStudentListByDojo',
+    share: 0.4,
+    request: (i) => () =>
+      fetch(`${base}api/getAllStudentListByDojo`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `dojo=${['Velmora', 'Quentis', 'Harrowin'][i % 3]}`,
+      }),
+  },
+];
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+console.log(`Service at ${base} (demo school), ${concurrency} concurrent clients, about ${seconds} s in all\n`);
+console.log('endpoint                           requests   errors    req/s   p50 ms   p99 ms');
+for (const phase of phases) {
+  const until = performance.now() + phase.share * seconds * 1000;
+  const latencies: number[] = [];
+  let errors = 0;
+  let issued = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < until && issued < MAX_PER_PHASE) {
+        const send = phase.request(issued++);
+        const t0 = performance.now();
+        try {
+          const r = await send();
+          const body = (await r.json()) as { status?: string };
+          if (r.status !== 200 || body.status !== 'success') errors++;
+        } catch {
+          errors++;
+        }
+        latencies.push(performance.now() - t0);
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  console.log(
+    `${phase.name.padEnd(34)} ${String(latencies.length).padStart(8)} ${String(errors).padStart(8)} ${(latencies.length / elapsed).toFixed(0).padStart(8)} ${percentile(latencies, 50).toFixed(1).padStart(8)} ${percentile(latencies, 99).toFixed(1).padStart(8)}`,
+  );
+}
+
+stop();
+process.exit(0);
