@@ -1,0 +1,99 @@
+import { AppState } from '../../AppState';
+import { pageRoute } from '../../Framework/Navigator';
+import { ResumeAwareScreen } from '../../Framework/ScreenState';
+import { Settings } from '../../Settings';
+import { LoaderUtil, type LoaderHandle } from '../../Utils/LoaderUtil';
+import { Util } from '../../Utils/Util';
+import { ForgotPasswordScreen } from '../ForgotPassword/ForgotPasswordScreen';
+import type { LoginListener } from './LoginListener';
+import { clearStoredSignIn, LoginPresenter, StoredSignIn } from './LoginPresenter';
+import { shellRouteFor } from './shellRoutes';
+
+export class LoginScreenState extends ResumeAwareScreen implements LoginListener {
+  readonly presenter = new LoginPresenter(() => this.context);
+  sid = '';
+  password = '';
+  passwordHidden = true;
+  private loader?: LoaderHandle;
+
+  override initState(): void {
+    Util.setOrientationToPortrait();
+    this.presenter.listener = this;
+    void this.setUpForAutoLogin();
+  }
+
+  override dispose(): void {
+    this.presenter.listener = undefined;
+    this.hideLoader();
+  }
+
+  /** Signs in by itself with the stored sign-in, through the same checks as a typed one. */
+  async setUpForAutoLogin(): Promise<void> {
+    const { settings, credentials } = this.context.platform;
+    if (!settings.containsKey(StoredSignIn.isLogin)) return;
+    const sid = settings.getString(StoredSignIn.sid);
+    let password: string | undefined;
+    try {
+      password = await credentials.read(StoredSignIn.password);
+    } catch (error) {
+      console.debug('the kept password could not be read:', error instanceof Error ? error.name : typeof error);
+    }
+    if (!this.mounted) return;
+    // A half-stored sign-in (the keystore lost the password, say) cannot sign in: forget it and wait for the user.
+    if (!sid || !password) {
+      clearStoredSignIn(this.context);
+      return;
+    }
+    await this.presenter.checkUser(sid, password);
+  }
+
+  setSid(value: string): void {
+    this.setState(() => (this.sid = value));
+  }
+
+  setPassword(value: string): void {
+    this.setState(() => (this.password = value));
+  }
+
+  togglePasswordHidden(): void {
+    this.setState(() => (this.passwordHidden = !this.passwordHidden));
+  }
+
+  /** The LOGIN button: the fields exactly as typed. */
+  login(): Promise<void> {
+    return this.presenter.checkUser(this.sid, this.password);
+  }
+
+  openForgotPassword(): void {
+    void this.context.navigator.push(pageRoute(() => <ForgotPasswordScreen />, 'ForgotPasswordScreen'));
+  }
+
+  openMakerSite(): void {
+    void this.context.platform.launcher.launch(Settings.makerSiteUrl);
+  }
+
+  onSuccess(): void {
+    const role = this.context.platform.settings.getString(StoredSignIn.role) ?? '';
+    if (AppState.currentUser) AppState.currentUser.role = role;
+    void this.trackedPush(shellRouteFor(role));
+  }
+
+  onFailure(message: string): void {
+    this.context.overlays.showBanner(message, false);
+  }
+
+  showLoader(): void {
+    this.loader?.close();
+    this.loader = LoaderUtil.showLoader(this.context);
+  }
+
+  hideLoader(): void {
+    this.loader?.close();
+    this.loader = undefined;
+  }
+
+  /** A shell closed: after its double back press the app ends here. */
+  override onResume(): void {
+    if (AppState.exitOnResume) this.context.navigator.exit();
+  }
+}

@@ -1,0 +1,69 @@
+import { pageRoute } from '../../Framework/Navigator';
+import { ScreenState } from '../../Framework/ScreenState';
+import { LoaderUtil, type LoaderHandle } from '../../Utils/LoaderUtil';
+import { Util } from '../../Utils/Util';
+import { ChangePasswordScreen } from '../ChangePassword/ChangePasswordScreen';
+import { ForgotPasswordScreen } from '../ForgotPassword/ForgotPasswordScreen';
+import { codeLength, VerifyOTPPresenter } from './VerifyOTPPresenter';
+import type { VerifyOTPPresenterListener } from './VerifyOTPPresenterListener';
+
+export class VerifyOTPScreenState extends ScreenState implements VerifyOTPPresenterListener {
+  readonly presenter = new VerifyOTPPresenter(() => this.context);
+  /** The six-box code field's text. */
+  code = '';
+  private loader?: LoaderHandle;
+
+  override initState(): void {
+    Util.setOrientationToPortrait();
+    this.presenter.listener = this;
+  }
+
+  override dispose(): void {
+    this.presenter.listener = undefined;
+    this.hideLoader();
+  }
+
+  /** Digits only, at most six: the numeric keyboard gives digits, a paste may bring more. */
+  setCode(value: string): void {
+    this.setState(() => (this.code = value.replace(/\D/g, '').slice(0, codeLength)));
+  }
+
+  /** An SMS the user let the app read: its first run of 4 to 7 digits goes into the field. */
+  fillFromSms(sms: string): void {
+    const match = /\d{4,7}/.exec(sms);
+    if (match) this.setCode(match[0]);
+  }
+
+  /** The "Verify OTP" button. */
+  verifyOTP(): Promise<void> {
+    return this.presenter.verifyOTP(this.code);
+  }
+
+  /** "Resend OTP?": back to a fresh forgotten-password screen. */
+  resendOTP(): void {
+    void this.context.navigator.replace(pageRoute(() => <ForgotPasswordScreen />, 'ForgotPasswordScreen'));
+  }
+
+  back(): void {
+    this.context.navigator.popCurrentRoute();
+  }
+
+  onSuccess(message: string): void {
+    this.context.overlays.showBanner(message, true);
+    void this.context.navigator.replace(pageRoute(() => <ChangePasswordScreen />, 'ChangePasswordScreen'));
+  }
+
+  onFailure(message: string): void {
+    this.context.overlays.showBanner(message, false);
+  }
+
+  showLoader(): void {
+    this.loader?.close();
+    this.loader = LoaderUtil.showLoader(this.context);
+  }
+
+  hideLoader(): void {
+    this.loader?.close();
+    this.loader = undefined;
+  }
+}
