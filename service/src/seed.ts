@@ -269,7 +269,7 @@ async function demoSchool(db: DB, opts: SeedOptions, picture: Picture): Promise<
     for (const p of posts.slice().reverse()) {
       const stamp = new Date(addDays(today, -p.back).getTime() + 10 * 3600 * 1000).toISOString();
       const postId = Number(insertPost.run(p.title, p.text, stamp, stamp).lastInsertRowid);
-      for (let k = 0; k < p.pics; k++) insertImage.run(postId, picture('photos', `${p.title}-${k}`, String(k + 1), 480, 320), k);
+      for (let k = 0; k < p.pics; k++) insertImage.run(postId, picture('photos', `${p.title}-${k}`, `${initials(p.title)}${k + 1}`, 480, 320), k);
     }
   });
   run();
