@@ -8,6 +8,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: {
+    // lottie-react's "browser" field names a UMD build whose default export is not a component.
+    alias: { 'lottie-react': 'lottie-react/build/index.es.js' },
+  },
   // Assets keep the paths the screens name ("assets/images/...").
   publicDir: false,
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },

@@ -2,15 +2,15 @@ import { createTheme } from '@mui/material/styles';
 
 // Material 3 tonal roles seeded from deep purple (#673AB7), as the app's scheme.
 export const scheme = {
-  primary: '#6750A4',
+  primary: '#68548E',
   onPrimary: '#FFFFFF',
-  primaryContainer: '#EADDFF',
-  onPrimaryContainer: '#21005D',
-  secondary: '#625B71',
-  secondaryContainer: '#E8DEF8',
+  primaryContainer: '#EBDDFF',
+  onPrimaryContainer: '#4F3D74',
+  secondary: '#635B70',
+  secondaryContainer: '#E9DEF8',
   surface: '#FEF7FF',
   onSurface: '#1D1B20',
-  error: '#B3261E',
+  error: '#BA1A1A',
 };
 
 export const appTheme = createTheme({
