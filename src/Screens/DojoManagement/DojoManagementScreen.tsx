@@ -1,0 +1,14 @@
+import { Box, Typography } from '@mui/material';
+import { ResumeAwareScreen, useScreenState } from '../../Framework/ScreenState';
+
+// Stand-in view: shows its title, loads nothing.
+export class DojoManagementScreenState extends ResumeAwareScreen {}
+
+export function DojoManagementScreen() {
+  useScreenState(() => new DojoManagementScreenState());
+  return (
+    <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography sx={{ fontFamily: 'Poppins', color: '#000' }}>Dojo List</Typography>
+    </Box>
+  );
+}

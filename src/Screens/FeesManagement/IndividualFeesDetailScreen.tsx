@@ -1,0 +1,14 @@
+import { Box, Typography } from '@mui/material';
+import { ScreenState, useScreenState } from '../../Framework/ScreenState';
+
+// Stand-in view: shows its title, loads nothing.
+export class IndividualFeesDetailScreenState extends ScreenState {}
+
+export function IndividualFeesDetailScreen() {
+  useScreenState(() => new IndividualFeesDetailScreenState());
+  return (
+    <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography sx={{ fontFamily: 'Poppins', color: '#000' }}>Fees Details</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,14 @@
+import { Box, Typography } from '@mui/material';
+import { ResumeAwareScreen, useScreenState } from '../../Framework/ScreenState';
+
+// Stand-in view: shows its title, loads nothing.
+export class RankManagementScreenState extends ResumeAwareScreen {}
+
+export function RankManagementScreen() {
+  useScreenState(() => new RankManagementScreenState());
+  return (
+    <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography sx={{ fontFamily: 'Poppins', color: '#000' }}>Rank List</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,14 @@
+import { Box, Typography } from '@mui/material';
+import { ResumeAwareScreen, useScreenState } from '../../Framework/ScreenState';
+
+// Stand-in view: shows its title, loads nothing.
+export class RankTrackingScreenState extends ResumeAwareScreen {}
+
+export function RankTrackingScreen() {
+  useScreenState(() => new RankTrackingScreenState());
+  return (
+    <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography sx={{ fontFamily: 'Poppins', color: '#000' }}>Rank Details</Typography>
+    </Box>
+  );
+}
