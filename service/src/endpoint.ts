@@ -40,7 +40,8 @@ interface Body {
 }
 
 async function readMultipart(req: FastifyRequest, rule: FileRule | undefined): Promise<Body> {
-  const values: Values = {};
+  // No prototype: a part named "__proto__" is just an unknown field.
+  const values: Values = Object.create(null) as Values;
   const files: UploadedFile[] = [];
   const unexpected: string[] = [];
   // The whole body is read even after a fault, so the connection stays usable; the first fault is reported.

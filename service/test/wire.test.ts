@@ -151,3 +151,24 @@ describe('settings and data folder', () => {
     }
   });
 });
+
+describe('field names that are not plain', () => {
+  it.each<[Kind, number, string]>([
+    ['form', 200, 'Unknown field: __proto__'],
+    ['multipart', 400, 'The multipart body cannot be read'],
+  ])('refuses "__proto__" in a %s body', async (kind, status, message) => {
+    const fields = JSON.parse('{"sId": "3001", "__proto__": "1"}') as Record<string, unknown>;
+    const r = await call(s.base, 'api/getRankDetails', fields, { kind, token: admin });
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual({ status: 'failed', message });
+  });
+
+  it('refuses "__proto__" in a JSON body as an unknown field', async () => {
+    const raw = await fetch(new URL('api/getRankDetails', s.base), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${admin}`, 'Content-Type': 'application/json' },
+      body: '{"sId":"3001","__proto__":{"admin":true}}',
+    });
+    expect(await raw.json()).toEqual({ status: 'failed', message: 'Unknown field: __proto__' });
+  });
+});
