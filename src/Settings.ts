@@ -38,6 +38,10 @@ export const Settings = {
   get makerSiteUrl(): string {
     return setting('VITE_MAKER_SITE_URL', `${this.serviceBaseUrl}maker`);
   },
+  /** The chief instructor's display name on the drawers' cards. */
+  get chiefInstructorName(): string {
+    return setting('VITE_CHIEF_INSTRUCTOR_NAME', 'Chief Instructor');
+  },
   get supportPhone(): string {
     return setting('VITE_SUPPORT_PHONE', '+910000000000');
   },

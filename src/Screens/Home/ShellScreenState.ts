@@ -51,8 +51,7 @@ export function chiefPictureUrl(): string {
 
 /** The chief instructor's display name, a build-time setting. */
 export function chiefInstructorName(): string {
-  const value = (import.meta.env as Record<string, unknown> | undefined)?.VITE_CHIEF_INSTRUCTOR_NAME;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : 'Chief Instructor';
+  return Settings.chiefInstructorName;
 }
 
 /** A dial link; only digits and "+" of the number are kept. Undefined when no digit is left. */

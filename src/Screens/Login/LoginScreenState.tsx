@@ -7,7 +7,7 @@ import { Util } from '../../Utils/Util';
 import { ForgotPasswordScreen } from '../ForgotPassword/ForgotPasswordScreen';
 import type { LoginListener } from './LoginListener';
 import { clearStoredSignIn, LoginPresenter, StoredSignIn } from './LoginPresenter';
-import { shellRouteFor } from './shellRoutes';
+import { preloadShells, shellRouteFor } from './shellRoutes';
 
 export class LoginScreenState extends ResumeAwareScreen implements LoginListener {
   readonly presenter = new LoginPresenter(() => this.context);
@@ -18,6 +18,7 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
 
   override initState(): void {
     Util.setOrientationToPortrait();
+    if (typeof document !== 'undefined') preloadShells();
     this.presenter.listener = this;
     void this.setUpForAutoLogin();
   }
