@@ -120,3 +120,12 @@ describe('serving pictures', () => {
     },
   );
 });
+
+describe("the chief instructor's picture", () => {
+  it('is served as a picture without a token', async () => {
+    const r = await fetch(`${s.base}images/master_img.jpeg`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await r.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+});

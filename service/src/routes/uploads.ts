@@ -2,6 +2,7 @@ import { createReadStream, statSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Service } from '../endpoint.ts';
 import { CONTENT_TYPES, type Folder } from '../files.ts';
+import { drawPicture } from '../png.ts';
 import { failed } from '../replies.ts';
 
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
@@ -36,6 +37,12 @@ export function uploadRoutes(app: FastifyInstance, svc: Service): void {
       .header('Cache-Control', 'public, max-age=3600')
       .send(createReadStream(path));
   };
+  // The chief instructor's picture on the drawers' cards; drawn once, our own.
+  let chief: Buffer | undefined;
+  app.get('/images/master_img.jpeg', async (_req, reply) => {
+    chief ??= drawPicture('chief-instructor', 'CI', 160, 160);
+    return reply.header('Content-Type', 'image/png').header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=3600').send(chief);
+  });
   app.get('/api/uploads/aadhar/:name', serve('aadhar'));
   app.get('/api/uploads/:name', serve('photos'));
 }
