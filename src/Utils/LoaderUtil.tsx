@@ -53,3 +53,18 @@ export class LoaderUtil {
     };
   }
 }
+
+/** At most one loading dialog at a time, for screens whose presenter opens and closes it through them. */
+export class LoaderSlot {
+  private handle?: LoaderHandle;
+
+  show(context: AppContext): void {
+    this.handle?.close();
+    this.handle = LoaderUtil.showLoader(context);
+  }
+
+  hide(): void {
+    this.handle?.close();
+    this.handle = undefined;
+  }
+}

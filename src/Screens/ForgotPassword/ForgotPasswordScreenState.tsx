@@ -2,7 +2,7 @@ import { AppState } from '../../AppState';
 import { pageRoute } from '../../Framework/Navigator';
 import type { ServiceReply } from '../../Framework/request';
 import { ScreenState } from '../../Framework/ScreenState';
-import { LoaderUtil, type LoaderHandle } from '../../Utils/LoaderUtil';
+import { LoaderSlot } from '../../Utils/LoaderUtil';
 import { Util } from '../../Utils/Util';
 import { VerifyOTPScreen } from '../VerifyOTP/VerifyOTPScreen';
 import { ForgotPasswordPresenter } from './ForgotPasswordPresenter';
@@ -11,7 +11,7 @@ import type { ForgotPasswordPresenterListener } from './ForgotPasswordPresenterL
 export class ForgotPasswordScreenState extends ScreenState implements ForgotPasswordPresenterListener {
   readonly presenter = new ForgotPasswordPresenter(() => this.context);
   sid = '';
-  private loader?: LoaderHandle;
+  private readonly loader = new LoaderSlot();
 
   override initState(): void {
     Util.setOrientationToPortrait();
@@ -52,12 +52,10 @@ export class ForgotPasswordScreenState extends ScreenState implements ForgotPass
   }
 
   showLoader(): void {
-    this.loader?.close();
-    this.loader = LoaderUtil.showLoader(this.context);
+    this.loader.show(this.context);
   }
 
   hideLoader(): void {
-    this.loader?.close();
-    this.loader = undefined;
+    this.loader.hide();
   }
 }

@@ -2,7 +2,7 @@ import { AppState } from '../../AppState';
 import { pageRoute } from '../../Framework/Navigator';
 import { ResumeAwareScreen } from '../../Framework/ScreenState';
 import { Settings } from '../../Settings';
-import { LoaderUtil, type LoaderHandle } from '../../Utils/LoaderUtil';
+import { LoaderSlot } from '../../Utils/LoaderUtil';
 import { Util } from '../../Utils/Util';
 import { ForgotPasswordScreen } from '../ForgotPassword/ForgotPasswordScreen';
 import type { LoginListener } from './LoginListener';
@@ -14,7 +14,7 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
   sid = '';
   password = '';
   passwordHidden = true;
-  private loader?: LoaderHandle;
+  private readonly loader = new LoaderSlot();
 
   override initState(): void {
     Util.setOrientationToPortrait();
@@ -84,13 +84,11 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
   }
 
   showLoader(): void {
-    this.loader?.close();
-    this.loader = LoaderUtil.showLoader(this.context);
+    this.loader.show(this.context);
   }
 
   hideLoader(): void {
-    this.loader?.close();
-    this.loader = undefined;
+    this.loader.hide();
   }
 
   /** A shell closed: after its double back press the app ends here. */

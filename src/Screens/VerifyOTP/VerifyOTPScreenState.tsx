@@ -1,6 +1,6 @@
 import { pageRoute } from '../../Framework/Navigator';
 import { ScreenState } from '../../Framework/ScreenState';
-import { LoaderUtil, type LoaderHandle } from '../../Utils/LoaderUtil';
+import { LoaderSlot } from '../../Utils/LoaderUtil';
 import { Util } from '../../Utils/Util';
 import { ChangePasswordScreen } from '../ChangePassword/ChangePasswordScreen';
 import { ForgotPasswordScreen } from '../ForgotPassword/ForgotPasswordScreen';
@@ -11,7 +11,7 @@ export class VerifyOTPScreenState extends ScreenState implements VerifyOTPPresen
   readonly presenter = new VerifyOTPPresenter(() => this.context);
   /** The six-box code field's text. */
   code = '';
-  private loader?: LoaderHandle;
+  private readonly loader = new LoaderSlot();
 
   override initState(): void {
     Util.setOrientationToPortrait();
@@ -58,12 +58,10 @@ export class VerifyOTPScreenState extends ScreenState implements VerifyOTPPresen
   }
 
   showLoader(): void {
-    this.loader?.close();
-    this.loader = LoaderUtil.showLoader(this.context);
+    this.loader.show(this.context);
   }
 
   hideLoader(): void {
-    this.loader?.close();
-    this.loader = undefined;
+    this.loader.hide();
   }
 }
