@@ -4,7 +4,6 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import type { LocalFile } from '../Network/LocalFile';
 import { isNative, platformLog } from './recorder';
@@ -18,6 +17,9 @@ export interface StoragePermission {
 }
 
 // A tiny plugin of our own in android/ (ManageStoragePlugin): asks for MANAGE_EXTERNAL_STORAGE.
+// Our own plugin (PortraitPlugin): sensor portrait, so upside-down portrait stays allowed.
+const Portrait = registerPlugin<{ lock(): Promise<void> }>('Portrait');
+
 const ManageStorage = registerPlugin<{
   request(): Promise<{ status: PermissionStatus }>;
   openAppSettings(): Promise<void>;
@@ -313,7 +315,7 @@ export const platformParts = {
   lifecycle: createLifecycle,
   orientation: (): Orientation =>
     isNative()
-      ? { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }) }
+      ? { lockPortrait: () => Portrait.lock() }
       : { lockPortrait: async () => undefined },
 };
 

@@ -7,6 +7,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(ManageStoragePlugin.class);
+        registerPlugin(PortraitPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
