@@ -12,7 +12,7 @@ export interface SettingsStore {
   clear(): void;
 }
 
-type Backend = {
+export type Backend = {
   readAll(): Promise<Record<string, string>>;
   write(key: string, value: string): Promise<void>;
   clear(): Promise<void>;
