@@ -4,6 +4,7 @@ import { ScreenState } from '../../Framework/ScreenState';
 import type { HomeViewChangeListener } from '../../Listener/HomeViewChangeListener';
 import { jsonValue, readRecordArray } from '../../Models/JsonRead';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
+import type { APIInterface } from '../../Network/APIInterface';
 import { ReplyFormatError } from '../../Network/ReplyConvention';
 
 /** One dashboard tile: its label (\n breaks the line), its picture and the view it asks the shell for. */
@@ -68,6 +69,9 @@ export abstract class CountingDashboardState extends DashboardState {
   /** The dojo whose people are counted. */
   protected abstract countDojo(): string;
 
+  /** Whether each count reply's text goes to the debug console as it came, before it is read. */
+  protected readonly logsCountReply: boolean = false;
+
   override initState(): void {
     super.initState();
     if (AppState.currentUser?.role !== 'Student') void this.getStudentCount();
@@ -75,7 +79,12 @@ export abstract class CountingDashboardState extends DashboardState {
 
   /** Asks for the counts; no loading dialog. A transport failure shows its text in red. */
   getStudentCount(): Promise<void> {
-    return callService(this.context, (api) => api.getStudentCount(this.countDojo()), (reply) => this.showResponse(reply), {
+    const send = async (api: APIInterface) => {
+      const text = await api.getStudentCount(this.countDojo());
+      if (this.logsCountReply) console.debug(text);
+      return text;
+    };
+    return callService(this.context, send, (reply) => this.showResponse(reply), {
       loader: false,
       silent: true,
       onFailure: (error) => {

@@ -1,5 +1,4 @@
 import { AppState } from '../../AppState';
-import type { ServiceReply } from '../../Framework/request';
 import { useScreenState } from '../../Framework/ScreenState';
 import type { HomeViewChangeListener } from '../../Listener/HomeViewChangeListener';
 import { BirthdaySection } from '../../Widgets/BirthdayCarousel';
@@ -27,10 +26,7 @@ export class InstructorMainHomeScreenState extends CountingDashboardState {
     return user?.role === 'Admin' ? 'All' : String(user?.dojo ?? null);
   }
 
-  override showResponse(reply: ServiceReply): void {
-    console.debug(JSON.stringify(reply.json));
-    super.showResponse(reply);
-  }
+  protected override readonly logsCountReply = true;
 }
 
 export function InstructorMainHomeScreen({ listener }: { listener: HomeViewChangeListener }) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../AppState';
 import { createTestContext, mountState, until, ScriptedServer } from '../../Framework/testing/harness';
 import { keepAppState, profile, RecordingShell } from './dashboardTesting';
@@ -16,6 +16,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server.stop();
   restore();
 });
@@ -63,6 +64,20 @@ describe('instructor dashboard', () => {
     await until(() => ctx.banners().length === 1, 'banner');
     expect(ctx.banners()).toEqual([{ message: 'Dojo not found', success: false }]);
     expect(AppState.studentCount).toBe('6');
+  });
+
+  it.each([
+    ['a success', '{"status": "success",  "message": "ok", "studentCount": "21", "instructorCount": "4"}', '21'],
+    ['a reply that is not JSON', 'Internal error', '6'],
+  ])('writes %s to the debug console as it came, before reading it', async (_what, body, count) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    server.on('api/getStudentCount', { body });
+    AppState.currentUser = profile({ role: 'Instructor', dojo: 'Hill Side' });
+    AppState.studentCount = '6';
+    mount();
+    await until(() => debug.mock.calls.some((call) => call[0] === body), 'reply logged');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(AppState.studentCount).toBe(count);
   });
 
   it('tiles pass 1 to 4, 6 and 8, never 5 or 7', () => {

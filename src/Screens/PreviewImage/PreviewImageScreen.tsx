@@ -14,6 +14,17 @@ export interface PreviewImageProps {
   imagePath: string;
 }
 
+/** The full path of a saved file: the device's file store answers with a file:// address. */
+function filePath(saved: string): string {
+  if (!saved.startsWith('file://')) return saved;
+  const path = saved.slice('file://'.length);
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
+}
+
 /** A full-screen, zoomable picture; a network picture can be saved to the download folder. */
 export class PreviewImageScreenState extends ScreenState {
   constructor(readonly props: PreviewImageProps) {
@@ -42,7 +53,7 @@ export class PreviewImageScreenState extends ScreenState {
         return;
       }
       const fileName = `${Clock.now().getTime()}.jpg`;
-      const path = await platform.files.saveToDownloads(fileName, reply.bytes, 'image/jpeg');
+      const path = filePath(await platform.files.saveToDownloads(fileName, reply.bytes, 'image/jpeg'));
       const text = `Image downloaded to: ${path}`;
       console.debug(text);
       if (this.mounted) overlays.showBanner(text, true);

@@ -40,6 +40,14 @@ describe('image preview download', () => {
     ]);
   });
 
+  it('names the saved file by its path when the file store answers with a file address', async () => {
+    Clock.now = () => new Date(1_700_000_000_123);
+    const { ctx, s } = open(`${server.baseUrl}api/uploads/photo.jpg`);
+    ctx.platform.files.saveToDownloads = async (name) => `file://${downloads}${name}`;
+    await s.downloadImage();
+    expect(ctx.banners()[1]).toEqual({ message: `Image downloaded to: ${downloads}1700000000123.jpg`, success: true });
+  });
+
   it('two downloads in different milliseconds give two files', async () => {
     let ms = 1_700_000_000_000;
     Clock.now = () => new Date(ms++);
