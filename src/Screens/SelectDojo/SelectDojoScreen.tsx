@@ -62,11 +62,6 @@ export class SelectDojoScreenState extends ScreenState {
     });
   }
 
-  /** The clear icon empties the field. */
-  clearQuery(): void {
-    this.queryChanged('');
-  }
-
   dojoTapped(dojo: DojoModel): void {
     AppState.selectedDojo = dojo.dojo ?? '';
     this.close();
@@ -101,14 +96,10 @@ function SearchBar({ s }: { s: SelectDojoScreenState }) {
             sx={{ flex: 1, pl: w(18), fontFamily: 'Poppins', fontSize: sp(13), color: '#000',
               '& input::placeholder': { color: purple, opacity: 1 } }} />
         )}
-        {!collapsed && (
-          <IconButton aria-label="Clear search" onClick={() => s.clearQuery()} sx={{ color: purple, width: w(36), height: w(36) }}>
-            <ClearIcon sx={{ fontSize: sp(18) }} />
-          </IconButton>
-        )}
+        {/* One icon: the cross of the open bar collapses it, the magnifier of the round button reopens it. */}
         <IconButton aria-label={collapsed ? 'Open search' : 'Collapse search'} onClick={() => s.toggleCollapsed()}
           sx={{ color: purple, width: w(44), height: w(44), flexShrink: 0 }}>
-          <SearchIcon sx={{ fontSize: sp(20) }} />
+          {collapsed ? <SearchIcon sx={{ fontSize: sp(20) }} /> : <ClearIcon sx={{ fontSize: sp(18) }} />}
         </IconButton>
       </Box>
     </Box>
