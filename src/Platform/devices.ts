@@ -89,7 +89,8 @@ function createFiles(): Files {
       },
       async saveToDownloads(fileName, bytes) {
         const r = await Filesystem.writeFile({ path: `Download/${fileName}`, directory: Directory.ExternalStorage, data: toBase64(bytes) });
-        return r.uri;
+        // A plain path, as on the web: "file:///storage/..." becomes "/storage/...".
+        return r.uri.startsWith('file://') ? decodeURIComponent(r.uri.slice('file://'.length)) : r.uri;
       },
     };
   }

@@ -44,7 +44,7 @@ function Card({ card }: { card: BirthdayCard }) {
         border: `1px solid ${card.today ? themeHalf : blackHalf}`, fontFamily: defaultFont }}
     >
       <Box sx={{ position: 'absolute', top: '10px', left: '10px', width: w(232), height: w(180), pointerEvents: 'none' }}>
-        <LottieView path="assets/lottie/party_paper_lottie.json" loop />
+        <LottieView path="assets/lottie/party_paper_lottie.json" loop cover />
       </Box>
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>

@@ -15,7 +15,8 @@ function loadAnimation(path: string): Promise<unknown> {
   return p;
 }
 
-export function LottieView({ path, loop = true }: { path: string; loop?: boolean }) {
+/** `cover` fills the box (cropping the animation) instead of fitting the whole animation inside it. */
+export function LottieView({ path, loop = true, cover = false }: { path: string; loop?: boolean; cover?: boolean }) {
   const [data, setData] = useState<unknown>(null);
   useEffect(() => {
     let live = true;
@@ -30,7 +31,12 @@ export function LottieView({ path, loop = true }: { path: string; loop?: boolean
   if (!data) return null;
   return (
     <Suspense fallback={null}>
-      <Lottie animationData={data} loop={loop} style={{ width: '100%', height: '100%' }} />
+      <Lottie
+        animationData={data}
+        loop={loop}
+        rendererSettings={cover ? { preserveAspectRatio: 'xMidYMid slice' } : undefined}
+        style={{ width: '100%', height: '100%' }}
+      />
     </Suspense>
   );
 }
