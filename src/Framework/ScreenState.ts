@@ -8,7 +8,7 @@ import type { Route, RouteEntry } from './Navigator';
  */
 export abstract class ScreenState {
   context!: AppContext;
-  /** The navigator layer this screen belongs to (absent for views hosted inside another screen's page... they share it). */
+  /** The navigator layer this screen is the page of; absent for a view hosted inside a shell. */
   route?: RouteEntry;
   mounted = false;
   private rebuild?: () => void;

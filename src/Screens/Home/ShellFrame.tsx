@@ -74,7 +74,8 @@ export function ShellFrame({ state }: { state: ShellScreenState }) {
         )}
       </Box>
       <Box data-testid="shell-view" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
-        {state.renderView()}
+        {/* Hosted views own no route: the shell's back rule and route stay the shell's alone. */}
+        <RouteContext.Provider value={null}>{state.renderView()}</RouteContext.Provider>
       </Box>
       <Drawer
         open={drawerOpen}
