@@ -1,4 +1,5 @@
 import { createTheme } from '@mui/material/styles';
+import { sp } from './scale';
 
 // Material 3 tonal roles seeded from deep purple (#673AB7), as the app's scheme.
 export const scheme = {
@@ -13,6 +14,29 @@ export const scheme = {
   error: '#BA1A1A',
 };
 
+// The 2018 English-like type scale, every size following the screen width like the screens' own texts.
+export const typeScale = {
+  h1: 96,
+  h2: 60,
+  h3: 48,
+  h4: 34,
+  h5: 24,
+  h6: 20,
+  subtitle1: 16,
+  subtitle2: 14,
+  body1: 16,
+  body2: 14,
+  button: 14,
+  caption: 12,
+  overline: 10,
+} as const;
+
+type ScaledVariants = { [K in keyof typeof typeScale]: { fontSize: string } };
+
+const scaledVariants = Object.fromEntries(
+  Object.entries(typeScale).map(([variant, size]) => [variant, { fontSize: sp(size) }]),
+) as ScaledVariants;
+
 export const appTheme = createTheme({
   palette: {
     mode: 'light',
@@ -22,7 +46,7 @@ export const appTheme = createTheme({
     background: { default: '#FFFFFF', paper: '#FFFFFF' },
     text: { primary: scheme.onSurface },
   },
-  typography: { fontFamily: 'Poppins, sans-serif' },
+  typography: { fontFamily: 'Poppins, sans-serif', ...scaledVariants },
   shape: { borderRadius: 12 },
   components: {
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },

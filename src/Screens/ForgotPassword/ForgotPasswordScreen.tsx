@@ -15,7 +15,7 @@ export function ForgotPasswordScreen() {
         <Box component="img" src={asset('assets/images/forgot_svg.svg')} alt="" sx={{ width: w(198), height: h(122), objectFit: 'contain', flexShrink: 0 }} />
         <Typography sx={{ fontSize: sp(14), fontWeight: 500, color: '#000', mt: h(24), mb: h(10) }}>Enter Student ID</Typography>
         <SignInField value={s.sid} onChange={(v) => s.setSid(v)} hint="Enter Student ID" testId="forgot-sid" emailKeyboard
-          width={w(232)} height={h(36)} />
+          width={w(232)} height={h(36)} focusBorder={false} />
         <Box sx={{ height: h(20) }} />
         <PurpleButton label="Send OTP" testId="forgot-send" onClick={() => void s.sendOTP()} />
       </Box>

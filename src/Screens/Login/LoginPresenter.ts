@@ -66,11 +66,11 @@ export class LoginPresenter {
   }
 
   showResponse(reply: ServiceReply): void {
-    const message = reply.message;
     const context = this.context();
     if (!reply.ok) {
+      // A refusal forgets the stored sign-in even when its message cannot be read.
       clearStoredSignIn(context);
-      this.listener?.onFailure(message);
+      this.listener?.onFailure(reply.message);
       return;
     }
     // Read everything first, so a malformed reply stores nothing.

@@ -170,15 +170,19 @@ describe('LoginScreenState', () => {
   });
 
   describe('failures', () => {
-    it('a refusal shows the message and removes the stored sign-in; the fields stay', async () => {
-      await server.on('api/login', ScriptedServer.failed('Invalid Student ID or password')).start();
+    it.each([
+      ['its message', ScriptedServer.failed('Invalid Student ID or password'), 'Invalid Student ID or password'],
+      ['that it cannot be read, without a message', { json: { status: 'failed' } }, 'The server sent a reply the app could not read. Please try again.'],
+    ])('a refusal shows %s and removes the stored sign-in; the fields stay', async (_what, reply, message) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await server.on('api/login', reply).start();
       const s = mount();
       storeSignIn(ctx, { sid: '3001', password: 'kept-pass' });
       ctx.platform.settings.setString('theme', 'dark');
       s.setSid('3001');
       s.setPassword('wrong-pass');
       await s.login();
-      expect(steps(ctx).slice(1)).toEqual(['loader open', 'loader close', 'red: Invalid Student ID or password']);
+      expect(steps(ctx).slice(1)).toEqual(['loader open', 'loader close', `red: ${message}`]);
       expect(await storedSignIn(ctx)).toEqual({ isLogin: undefined, role: undefined, sid: undefined, dojo: undefined, password: undefined });
       expect(ctx.platform.settings.containsKey('theme')).toBe(false);
       expect([s.sid, s.password]).toEqual(['3001', 'wrong-pass']);

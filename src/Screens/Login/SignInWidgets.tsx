@@ -22,11 +22,13 @@ export interface SignInFieldProps {
   inputRef?: Ref<HTMLInputElement>;
   width?: string;
   height?: string;
+  /** The border turns theme purple while focused (false: it stays grey). */
+  focusBorder?: boolean;
 }
 
 /** A one-line field with a thin grey border that turns theme purple while focused. */
 export function SignInField(props: SignInFieldProps) {
-  const { value, onChange, hint, testId, hidden, emailKeyboard, enterKeyHint, onEnter, end, inputRef } = props;
+  const { value, onChange, hint, testId, hidden, emailKeyboard, enterKeyHint, onEnter, end, inputRef, focusBorder = true } = props;
   return (
     <InputBase
       value={value}
@@ -62,7 +64,7 @@ export function SignInField(props: SignInFieldProps) {
         px: w(8),
         fontSize: sp(13),
         boxSizing: 'border-box',
-        '&.Mui-focused': { borderColor: ColorValues.AppThemeColor },
+        '&.Mui-focused': { borderColor: focusBorder ? ColorValues.AppThemeColor : fieldGrey },
         '& input': { padding: 0 },
       }}
     />

@@ -46,9 +46,9 @@ export function CodeField({ value, length, onChange, testId }: { value: string; 
         aria-label="Verification code"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={length}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        // No maxLength: the browser would cut a pasted "482 913" before the blank is dropped, losing a digit.
         onChange={(e: ChangeEvent<HTMLInputElement>) => {
           onChange(e.target.value);
           // The keyboard closes with the last digit.
