@@ -4,6 +4,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
 import type { LocalFile } from '../Network/LocalFile';
 import { isNative, platformLog } from './recorder';
@@ -304,7 +305,82 @@ function createLifecycle(): Lifecycle {
   };
 }
 
+// ---------- haptics, SMS codes ----------
+export interface Feedback {
+  /** A light haptic tap (a typed code digit). */
+  lightTap(): void;
+}
+
+/**
+ * The SMS user-consent prompt: each SMS the user lets the app read reaches the handler, and the
+ * platform listens again for the next one until the returned function stops it.
+ */
+export interface SmsReader {
+  listen(onMessage: (text: string) => void): () => void;
+}
+
+// Our own plugin (SmsConsentPlugin): one consent prompt per call, resolving with the SMS text or null.
+const SmsConsent = registerPlugin<{ next(): Promise<{ message: string | null }> }>('SmsConsent');
+
+/** SMS texts that browser tests deliver through the test hook. */
+export const webSms = new Set<(text: string) => void>();
+
+type OtpCredentials = { get(o: { otp: { transport: string[] }; signal: AbortSignal }): Promise<{ code?: string } | null> };
+
+function createSmsReader(): SmsReader {
+  if (isNative()) {
+    return {
+      listen(onMessage) {
+        let live = true;
+        void (async () => {
+          while (live) {
+            try {
+              const { message } = await SmsConsent.next();
+              if (live && message) onMessage(message);
+            } catch {
+              return; // no SMS reading on this device
+            }
+          }
+        })();
+        return () => {
+          live = false;
+        };
+      },
+    };
+  }
+  return {
+    listen(onMessage) {
+      webSms.add(onMessage);
+      // Chrome's WebOTP gives the code of an SMS bound to this origin.
+      const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+      const creds = (globalThis.navigator as { credentials?: OtpCredentials } | undefined)?.credentials;
+      if (abort && creds && 'OTPCredential' in globalThis) {
+        creds.get({ otp: { transport: ['sms'] }, signal: abort.signal }).then(
+          (c) => c?.code && onMessage(c.code),
+          () => undefined,
+        );
+      }
+      return () => {
+        webSms.delete(onMessage);
+        abort?.abort();
+      };
+    },
+  };
+}
+
+function createFeedback(): Feedback {
+  if (isNative()) return { lightTap: () => void Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined) };
+  return {
+    lightTap() {
+      platformLog.record('feedback', 'lightTap');
+      (globalThis.navigator as { vibrate?: (ms: number) => boolean } | undefined)?.vibrate?.(10);
+    },
+  };
+}
+
 export const platformParts = {
+  feedback: createFeedback,
+  sms: createSmsReader,
   storagePermission: createStoragePermission,
   files: createFiles,
   viewer: createViewer,

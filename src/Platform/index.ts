@@ -5,7 +5,10 @@ import {
   webFiles,
   webLifecycle,
   webPermission,
+  webSms,
   type AppInfo,
+  type Feedback,
+  type SmsReader,
   type Files,
   type Launcher,
   type Lifecycle,
@@ -22,7 +25,7 @@ import { createSettingsStore, type CachedSettingsStore } from './settingsStore';
 export type { PermissionStatus, ImageSource } from './devices';
 export type { SettingsStore } from './settingsStore';
 export type { CredentialStore } from './credentialStore';
-export { platformLog, webFiles, webDirs, webLifecycle, webPermission };
+export { platformLog, webFiles, webDirs, webLifecycle, webPermission, webSms };
 
 /** Every device capability the app uses; one implementation for the device, one for the web and tests. */
 export interface Platform {
@@ -37,6 +40,8 @@ export interface Platform {
   appInfo: AppInfo;
   lifecycle: Lifecycle;
   orientation: Orientation;
+  feedback: Feedback;
+  sms: SmsReader;
   downloader: Downloader;
   translator: Translator;
 }
@@ -54,6 +59,8 @@ export function createPlatform(): Platform {
     appInfo: platformParts.appInfo(),
     lifecycle: platformParts.lifecycle(),
     orientation: platformParts.orientation(),
+    feedback: platformParts.feedback(),
+    sms: platformParts.sms(),
     downloader: createDownloader(),
     translator: createTranslator(),
   };

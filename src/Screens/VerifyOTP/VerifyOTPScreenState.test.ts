@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../AppState';
+import { platformLog, webSms } from '../../Platform';
 import { createTestContext, mountState, ScriptedServer, settle, type Reply, type TestContext } from '../../Framework/testing/harness';
 import { VerifyOTPScreenState } from './VerifyOTPScreenState';
 
@@ -66,6 +67,25 @@ describe('VerifyOTPScreenState', () => {
     s.setCode(before);
     s.fillFromSms(sms);
     expect(s.code).toBe(after);
+  });
+
+  it('fills the code from every SMS the platform delivers while open, and stops listening when closed', async () => {
+    const s = await mount();
+    [...webSms].forEach((h) => h('Code 111222'));
+    expect(s.code).toBe('111222');
+    [...webSms].forEach((h) => h('New code 333444'));
+    expect(s.code).toBe('333444');
+    s.detach();
+    [...webSms].forEach((h) => h('Late code 999888'));
+    expect(s.code).toBe('333444');
+  });
+
+  it('taps lightly for each digit entered, not for a deletion', async () => {
+    const s = await mount();
+    s.setCode('1');
+    s.setCode('12');
+    s.setCode('1');
+    expect(platformLog.of('feedback', 'lightTap')).toHaveLength(2);
   });
 
   it('sends the code, form-encoded, for the ID of the last code request; success shows the password screen in its place', async () => {

@@ -16,6 +16,7 @@ export class VerifyOTPScreenState extends ScreenState implements VerifyOTPPresen
   override initState(): void {
     Util.setOrientationToPortrait();
     this.presenter.listener = this;
+    this.onDispose(this.context.platform.sms.listen((text) => this.fillFromSms(text)));
   }
 
   override dispose(): void {
@@ -25,7 +26,9 @@ export class VerifyOTPScreenState extends ScreenState implements VerifyOTPPresen
 
   /** Digits only, at most six: the numeric keyboard gives digits, a paste may bring more. */
   setCode(value: string): void {
-    this.setState(() => (this.code = value.replace(/\D/g, '').slice(0, codeLength)));
+    const code = value.replace(/\D/g, '').slice(0, codeLength);
+    if (code.length > this.code.length) this.context.platform.feedback.lightTap();
+    this.setState(() => (this.code = code));
   }
 
   /** An SMS the user let the app read: its first run of 4 to 7 digits goes into the field. */

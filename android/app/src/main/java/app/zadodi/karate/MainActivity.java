@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(ManageStoragePlugin.class);
         registerPlugin(PortraitPlugin.class);
+        registerPlugin(SmsConsentPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
