@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { ExampleAlertBannerChild } from '../Widgets/ExampleAlertBannerChild';
 import { AppContextReact, RouteContext, type AppContext } from './AppContext';
 import type { RouteEntry } from './Navigator';
-import type { Banner } from './Overlays';
+import { Overlays, type Banner } from './Overlays';
 
 function useVersion(subscribe: (l: () => void) => () => void): number {
   const ref = useRef(0);
@@ -43,27 +43,69 @@ function LayerFrame({ entry, context, hidden }: { entry: RouteEntry; context: Ap
   );
 }
 
+const BANNER_IN_MS = 400;
+const BANNER_OUT_MS = 250;
+const BANNER_SWIPE_OUT_MS = 1500;
+/** How far a finger must drag the banner sideways before letting go sends it off. */
+const BANNER_SWIPE_PX = 60;
+/** One frame at scale 0 first, so the scale-in is drawn. */
+const FIRST_FRAME_MS = 16;
+
 function BannerView({ banner, onGone }: { banner: Banner; onGone: () => void }) {
-  const [phase, setPhase] = useState<'in' | 'shown' | 'out'>('in');
+  const [phase, setPhase] = useState<'in' | 'shown' | 'out' | 'swiped'>('in');
   const [dx, setDx] = useState(0);
+  const [dragging, setDragging] = useState(false);
   const start = useRef<number | null>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // The overlay hands a new callback whenever any banner comes or goes; that must not restart this one's schedule.
+  const gone = useRef(onGone);
   useEffect(() => {
-    const t1 = setTimeout(() => setPhase('shown'), 16);
-    const t2 = setTimeout(() => setPhase('out'), 400 + 3500);
-    const t3 = setTimeout(onGone, 400 + 3500 + 250);
-    return () => [t1, t2, t3].forEach(clearTimeout);
-  }, [onGone]);
-  const scale = phase === 'shown' ? 1 : 0;
+    gone.current = onGone;
+  });
+  useEffect(() => {
+    const shownAt = FIRST_FRAME_MS + BANNER_IN_MS;
+    timers.current = [
+      setTimeout(() => setPhase('shown'), FIRST_FRAME_MS),
+      setTimeout(() => setPhase('out'), shownAt + Overlays.bannerMs),
+      setTimeout(() => gone.current(), shownAt + Overlays.bannerMs + BANNER_OUT_MS),
+    ];
+    return () => timers.current.forEach(clearTimeout);
+  }, []);
+  const swipeAway = (direction: number) => {
+    timers.current.forEach(clearTimeout);
+    setPhase('swiped');
+    setDx(direction * Math.max(window.innerWidth, 1));
+    timers.current = [setTimeout(() => gone.current(), BANNER_SWIPE_OUT_MS)];
+  };
+  const release = (x: number | null) => {
+    const moved = start.current === null || x === null ? 0 : x - start.current;
+    start.current = null;
+    setDragging(false);
+    if (Math.abs(moved) > BANNER_SWIPE_PX) swipeAway(Math.sign(moved));
+    else setDx(0);
+  };
+  const scale = phase === 'shown' || phase === 'swiped' ? 1 : 0;
+  const transition = dragging
+    ? 'none'
+    : `transform ${phase === 'swiped' ? BANNER_SWIPE_OUT_MS : phase === 'out' ? BANNER_OUT_MS : BANNER_IN_MS}ms`;
   return (
     <Box
-      onPointerDown={(e) => (start.current = e.clientX)}
-      onPointerMove={(e) => start.current !== null && setDx(e.clientX - start.current)}
-      onPointerUp={() => {
-        start.current = null;
-        if (Math.abs(dx) > 60) onGone();
-        else setDx(0);
+      data-testid="banner"
+      onPointerDown={(e) => {
+        if (phase === 'swiped') return;
+        start.current = e.clientX;
+        setDragging(true);
+        try {
+          // Keeps the drag when the finger leaves the banner; a pointer that is no longer active cannot be captured.
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        } catch {
+          /* the drag still works while the finger stays on the banner */
+        }
       }}
-      sx={{ transform: `translateX(${dx}px) scale(${scale})`, transition: phase === 'out' ? 'transform 250ms' : 'transform 400ms',
+      onPointerMove={(e) => start.current !== null && setDx(e.clientX - start.current)}
+      onPointerUp={(e) => release(e.clientX)}
+      onPointerCancel={() => release(null)}
+      sx={{ transform: `translateX(${dx}px) scale(${scale})`, transition,
         display: 'flex', justifyContent: 'center', width: '100%', touchAction: 'pan-y', pointerEvents: 'auto', mb: '8px' }}
     >
       <ExampleAlertBannerChild message={banner.message} success={banner.success} />
