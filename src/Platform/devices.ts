@@ -5,6 +5,7 @@ import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
 import { Share } from '@capacitor/share';
 import type { LocalFile } from '../Network/LocalFile';
 import { isNative, platformLog } from './recorder';
@@ -305,6 +306,22 @@ function createLifecycle(): Lifecycle {
   };
 }
 
+// ---------- on-screen keyboard ----------
+export interface KeyboardLayout {
+  /** Whether the page shrinks to make room for the on-screen keyboard (else the keyboard covers it). */
+  setPageResizes(resizes: boolean): void;
+}
+
+function createKeyboardLayout(): KeyboardLayout {
+  if (isNative()) {
+    return {
+      setPageResizes: (resizes) =>
+        void Keyboard.setResizeMode({ mode: resizes ? KeyboardResize.Native : KeyboardResize.None }).catch(() => undefined),
+    };
+  }
+  return { setPageResizes: (resizes) => platformLog.record('keyboard', 'setPageResizes', resizes) };
+}
+
 // ---------- haptics, SMS codes ----------
 export interface Feedback {
   /** A light haptic tap (a typed code digit). */
@@ -379,6 +396,7 @@ function createFeedback(): Feedback {
 }
 
 export const platformParts = {
+  keyboard: createKeyboardLayout,
   feedback: createFeedback,
   sms: createSmsReader,
   storagePermission: createStoragePermission,

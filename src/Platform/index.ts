@@ -8,6 +8,7 @@ import {
   webSms,
   type AppInfo,
   type Feedback,
+  type KeyboardLayout,
   type SmsReader,
   type Files,
   type Launcher,
@@ -40,6 +41,7 @@ export interface Platform {
   appInfo: AppInfo;
   lifecycle: Lifecycle;
   orientation: Orientation;
+  keyboard: KeyboardLayout;
   feedback: Feedback;
   sms: SmsReader;
   downloader: Downloader;
@@ -59,6 +61,7 @@ export function createPlatform(): Platform {
     appInfo: platformParts.appInfo(),
     lifecycle: platformParts.lifecycle(),
     orientation: platformParts.orientation(),
+    keyboard: platformParts.keyboard(),
     feedback: platformParts.feedback(),
     sms: platformParts.sms(),
     downloader: createDownloader(),

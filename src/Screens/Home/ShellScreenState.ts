@@ -92,6 +92,7 @@ export abstract class ShellScreenState extends ResumeAwareScreen implements Home
 
   override initState(): void {
     Util.setOrientationToPortrait();
+    this.context.platform.keyboard.setPageResizes(true);
     this.interceptBack(() => this.handleBackPress());
     this.setState(() => this.showDashboard());
   }

@@ -18,6 +18,8 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
 
   override initState(): void {
     Util.setOrientationToPortrait();
+    // The keyboard covers the lower part of the sign-in page; the page does not shrink for it.
+    this.context.platform.keyboard.setPageResizes(false);
     if (typeof document !== 'undefined') preloadShells();
     this.presenter.listener = this;
     void this.setUpForAutoLogin();
