@@ -57,7 +57,9 @@ async function readMultipart(req: FastifyRequest, rule: FileRule | undefined): P
       } else if (part.valueTruncated) {
         problem ??= `Field ${part.fieldname} is too long`;
       } else {
-        values[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        // Browsers encode a line break in a multipart text part as CRLF; store it as the user typed it.
+        const text = typeof part.value === 'string' ? part.value : String(part.value);
+        values[part.fieldname] = text.replace(/\r\n/g, '\n');
       }
     }
   } catch (e) {

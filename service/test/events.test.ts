@@ -101,6 +101,14 @@ describe('joining events', () => {
     expect((await willing(e.id!)).find((p) => p.sid === '3001')?.address).toBe('.');
     expect((await form('updateEventFees', { sId: '3004', eventId: byTitle('Winter Camp').id!, fees: '1' })).body.message).toMatch(/not joined|No profile/);
   });
+
+  it.each(['form', 'multipart'] as const)('keeps a line break in a note sent as %s as typed', async (kind) => {
+    const e = byTitle('Spring Belt Grading');
+    const note = `Line one (${kind})\nLine two`;
+    const r = await call(s.base, 'api/updateEventDescription', { sId: '3001', eventId: e.id!, description: note }, { kind, token: admin });
+    expect(r.body.status).toBe('success');
+    expect((await willing(e.id!)).find((p) => p.sid === '3001')?.address).toBe(note);
+  });
 });
 
 describe('external registrations', () => {
