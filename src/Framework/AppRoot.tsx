@@ -26,7 +26,7 @@ function LayerFrame({ entry, context, hidden }: { entry: RouteEntry; context: Ap
       </Box>
     );
   }
-  if (entry.kind === 'loader') return content;
+  if (entry.kind === 'loader') return hidden ? <Box sx={{ display: 'none' }}>{content}</Box> : content;
   const dismiss = () => {
     if (entry.barrierDismissible !== false) context.navigator.remove(entry.id);
   };
