@@ -19,7 +19,9 @@ if (demoPassword.length < 8) {
   process.exit(1);
 }
 const demoData = flag(env.DEMO_DATA, true);
-const devEndpoints = flag(env.DEV_ENDPOINTS, env.NODE_ENV !== 'production');
+// The outbox hands out one-time codes: by default only a service reachable from this machine alone offers it.
+const loopback = /^(127\.\d+\.\d+\.\d+|localhost|::1)$/.test(host);
+const devEndpoints = flag(env.DEV_ENDPOINTS, env.NODE_ENV !== 'production' && loopback);
 
 const service = await buildService({
   dataDir: resolve(env.DATA_DIR || resolve(serviceDir, 'data')),
