@@ -114,6 +114,8 @@ interface Common {
   path: string;
   fields?: FieldSpec[];
   files?: FileRule;
+  /** Keys every refusal of this endpoint carries, for screens that read them whatever the status. */
+  failurePayload?: Record<string, unknown>;
 }
 
 /** Registers one endpoint under "/api/": reads and checks the body, checks the session, turns refusals into "failed" replies. */
@@ -139,7 +141,7 @@ export function endpoint(
         checkFiles(def.files, body.files);
         return await def.handler({ input, files: body.files, req, now: svc.now(), user: user! });
       } catch (e) {
-        if (e instanceof Refusal) return failed(e.message, e.payload);
+        if (e instanceof Refusal) return failed(e.message, { ...def.failurePayload, ...e.payload });
         throw e;
       }
     },

@@ -194,7 +194,11 @@ describe('role checks', () => {
     const r = await call(s.base, path, fields, { kind, token: tokens[who] });
     expect(r.status).toBe(200);
     if (allowed) expect(r.body).toMatchObject({ status: 'success' });
-    else expect(r.body).toEqual({ status: 'failed', message: expect.stringMatching(/only|not allowed|own/i) });
+    else {
+      // The day list carries its (empty) rows in a refusal too.
+      const rows = path === 'api/getAttendanceListByDojo' ? { attendanceList: [] } : {};
+      expect(r.body).toEqual({ status: 'failed', message: expect.stringMatching(/only|not allowed|own/i), ...rows });
+    }
   });
 
   it('a refused delete changes nothing', async () => {

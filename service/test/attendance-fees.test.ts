@@ -30,6 +30,19 @@ describe('attendance', () => {
     }
   });
 
+  it.each<[string, Record<string, string>, string, string?]>([
+    ['an unknown dojo', { dojo: 'Nowhere', date: 'TODAY' }, 'No dojo named Nowhere'],
+    ['a date that is not a date', { dojo: 'Velmora', date: '2024-02-30' }, 'Date must be a date (YYYY-MM-DD)'],
+    ['a date two days ahead', { dojo: 'Velmora', date: 'AHEAD' }, 'The date must be today or before today'],
+    ['a missing date', { dojo: 'Velmora' }, 'Missing field: date'],
+    ['a student asking', { dojo: 'Velmora', date: 'TODAY' }, 'You are not allowed to see this dojo', '3001'],
+    ['an instructor of another dojo', { dojo: 'Quentis', date: 'TODAY' }, 'You can only work on your own dojo', '2001'],
+  ])('answers a refused day list (%s) with its message and an empty attendanceList', async (_, fields, message, who) => {
+    const body = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'TODAY' ? today : v === 'AHEAD' ? daysAhead(2) : v]));
+    const r = await call(s.base, 'api/getAttendanceListByDojo', body, { token: who ? await signIn(s.base, who) : admin });
+    expect(r.body).toEqual({ status: 'failed', message, attendanceList: [] });
+  });
+
   const payload = (sids: string[], dojo = 'Harrowin') => sids.map((sid, i) => ({ sId: sid, present: i % 2 === 0 ? '1' : '0', dojo }));
 
   type Body = { date: string; payload?: unknown };

@@ -89,6 +89,38 @@ describe('reports', () => {
     }
   });
 
+  it('attendance: the same people in the same order on every day, when the dojo changed between the days', async () => {
+    // A small dojo of its own: Asha from the start, Bela joins after the first day, Chand moves away after it.
+    const json = (path: string, body: Record<string, unknown>) => call(s.base, `api/${path}`, body, { kind: 'json', token: admin });
+    expect((await json('addDojo', { date: '2020-01-01', dojo: 'Tinyton', address: 'x', days: 'x', latlong: 'x' })).body.status).toBe('success');
+    const person = (sid: string, name: string) => newProfile({ sid, name, dojo: 'Tinyton' });
+    for (const [sid, name] of [['7401', 'Asha'], ['7403', 'Chand']] as const) expect((await json('addProfile', person(sid, name))).body.status).toBe('success');
+    const upload = (date: string, marks: Array<[string, string]>) => json('updateAttendance', { date, payload: marks.map(([sId, present]) => ({ sId, present, dojo: 'Tinyton' })) });
+    expect((await upload('2020-03-02', [['7401', '1'], ['7403', '1']])).body.status).toBe('success');
+    expect((await json('addProfile', person('7402', 'Bela'))).body.status).toBe('success');
+    const chand = (await call(s.base, 'api/getAllStudentListByDojo', { dojo: 'Tinyton' }, { token: admin })).body.profileList.find((p: { sid: string }) => p.sid === '7403');
+    const moved = { ...Object.fromEntries(Object.keys(newProfile()).map((k) => [k, chand[k]])), dojo: 'Quentis', id: chand.id, isUpdateSid: false };
+    expect((await json('updateProfile', moved)).body.status).toBe('success');
+    expect((await upload('2020-03-04', [['7401', '0'], ['7402', '1']])).body.status).toBe('success');
+    expect((await upload('2020-04-01', [['7401', '1'], ['7402', '1']])).body.status).toBe('success');
+    await call(s.base, 'api/updateFeesDetails', { sId: '7401', date: '2020-03-05', time: '2020-03-05 10:00', status: '1' }, { token: admin });
+
+    const r = await form('getAttendanceReport', { dojo: 'Tinyton', start_date: '2020-01-01', end_date: '2020-12-31' });
+    const cells = (r.body.data as Array<{ date: string; studentList: Array<Record<string, string>> }>).map((d) => [
+      d.date,
+      d.studentList.map((x) => `${x.name}:${x.present}${x.feesPaid}`).join(' '),
+    ]);
+    // name:present fees
+    expect(cells).toEqual([
+      ['2020-03-02', 'Asha:11 Bela:00 Chand:10'],
+      ['2020-03-04', 'Asha:01 Bela:10 Chand:00'],
+      ['2020-04-01', 'Asha:10 Bela:10 Chand:00'],
+    ]);
+    // A range holding only the later days leaves out who was marked on none of them.
+    const april = (await form('getAttendanceReport', { dojo: 'Tinyton', start_date: '2020-04-01', end_date: '2020-04-30' })).body.data;
+    expect(april[0].studentList.map((x: { sId: string }) => x.sId)).toEqual(['7401', '7402']);
+  });
+
   it.each([
     ['getAttendanceReport', { dojo: 'Quentis', start_date: '2024-02-01', end_date: '2024-01-01' }, 'The end date must not be before the start date'],
     ['getEventReportByDate', { start_date: '2024-01-01', end_date: 'soon' }, 'End date must be a date (YYYY-MM-DD)'],

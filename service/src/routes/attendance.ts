@@ -35,7 +35,7 @@ export function attendanceRoutes(app: FastifyInstance, svc: Service): void {
 
   /** Attendance can be taken for today and earlier days; a day of slack allows for the device's time zone. */
   function checkNotFuture(date: string): void {
-    if (parseDate(date) > addDays(startOfDay(svc.now()), 1)) throw new Refusal('The date must be today or before today', { attendanceList: [] });
+    if (parseDate(date) > addDays(startOfDay(svc.now()), 1)) throw new Refusal('The date must be today or before today');
   }
 
   /** A junior instructor may also read the histories of the own dojo's students (from the marking screen). */
@@ -48,6 +48,8 @@ export function attendanceRoutes(app: FastifyInstance, svc: Service): void {
     method: 'POST',
     path: 'getAttendanceListByDojo',
     fields: [dojoField, field('date', 'Date', { kind: 'date' })],
+    // The marking screen reads the rows of every reply, a refusal's too.
+    failurePayload: { attendanceList: [] },
     handler: ({ input, user }) => {
       const dojo = requireDojo(db, String(input.dojo));
       requireDojoStaff(user, dojo.id, true);

@@ -116,19 +116,35 @@ export function rankRoutes(app: FastifyInstance, svc: Service): void {
         id: number;
         date: string;
       }>;
-      const marks = db.prepare(
-        `SELECT p.name, p.sid, a.present,
-           EXISTS (SELECT 1 FROM fee_payments f WHERE f.profile_id = p.id AND substr(f.date, 1, 7) = substr(?, 1, 7)) AS paid
-         FROM attendance a JOIN profiles p ON p.id = a.profile_id WHERE a.day_id = ? ORDER BY p.name COLLATE NOCASE, p.id`,
-      );
+      // The report's columns line up by position, so every day lists the same people in the same order:
+      // everybody marked on any day of the range, absent ("0") on a day without a mark of theirs.
+      const people = db
+        .prepare(
+          `SELECT DISTINCT p.id, p.name, p.sid FROM attendance a JOIN attendance_days d ON d.id = a.day_id JOIN profiles p ON p.id = a.profile_id
+           WHERE d.dojo_id = ? AND d.date BETWEEN ? AND ? ORDER BY p.name COLLATE NOCASE, p.id`,
+        )
+        .all(dojo.id, start, end) as Array<{ id: number; name: string; sid: string }>;
+      const marks = db
+        .prepare(
+          `SELECT a.day_id, a.profile_id FROM attendance a JOIN attendance_days d ON d.id = a.day_id
+           WHERE d.dojo_id = ? AND d.date BETWEEN ? AND ? AND a.present = 1`,
+        )
+        .all(dojo.id, start, end) as Array<{ day_id: number; profile_id: number }>;
+      const present = new Set(marks.map((m) => `${m.day_id}:${m.profile_id}`));
+      const payments = db
+        .prepare(
+          'SELECT DISTINCT profile_id, substr(date, 1, 7) AS month FROM fee_payments WHERE substr(date, 1, 7) BETWEEN substr(?, 1, 7) AND substr(?, 1, 7)',
+        )
+        .all(start, end) as Array<{ profile_id: number; month: string }>;
+      const paid = new Set(payments.map((f) => `${f.month}:${f.profile_id}`));
       return ok(`Attendance from ${displayDate(start)} to ${displayDate(end)}`, {
         data: days.map((d) => ({
           date: d.date,
-          studentList: (marks.all(d.date, d.id) as Array<{ name: string; sid: string; present: number; paid: number }>).map((m) => ({
-            name: m.name,
-            sId: m.sid,
-            present: String(m.present),
-            feesPaid: String(m.paid),
+          studentList: people.map((p) => ({
+            name: p.name,
+            sId: p.sid,
+            present: present.has(`${d.id}:${p.id}`) ? '1' : '0',
+            feesPaid: paid.has(`${d.date.slice(0, 7)}:${p.id}`) ? '1' : '0',
           })),
         })),
       });
