@@ -51,6 +51,24 @@ export function createTestContext(platform: Platform = testPlatform()): TestCont
   };
 }
 
+export type StepKind = 'loader' | 'banner' | 'push' | 'close' | 'exit';
+
+/**
+ * What the user saw, in order, as short lines: "loader open", "red: <message>", "push <page>",
+ * "close <page>", "exit". `kinds` picks which of them a test follows.
+ */
+export function steps(ctx: TestContext, kinds: readonly StepKind[] = ['loader', 'banner', 'push', 'exit']): string[] {
+  const on = new Set(kinds);
+  return ctx.log.flatMap((e) => {
+    if (e.type === 'loader' && on.has('loader')) return [e.open ? 'loader open' : 'loader close'];
+    if (e.type === 'banner' && on.has('banner')) return [`${e.success ? 'green' : 'red'}: ${e.message}`];
+    if (e.type === 'push' && e.kind === 'page' && on.has('push')) return [`push ${e.name}`];
+    if (e.type === 'remove' && e.kind === 'page' && on.has('close')) return [`close ${e.name}`];
+    if (e.type === 'exit' && on.has('exit')) return ['exit'];
+    return [];
+  });
+}
+
 /** Web implementations with fresh in-memory stores. */
 export function testPlatform(): Platform {
   platformLog.reset();

@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
-import { createTestContext, mountState, ScriptedServer, settle, type Reply, type TestContext } from '../../Framework/testing/harness';
+import { createTestContext, mountState, ScriptedServer, settle, type Reply, type TestContext, steps } from '../../Framework/testing/harness';
 import { ChangePasswordScreenState } from './ChangePasswordScreenState';
 
 const initialAppState = { ...AppState };
-
-function steps(ctx: TestContext): string[] {
-  return ctx.log.flatMap((e) => {
-    if (e.type === 'loader') return [e.open ? 'loader open' : 'loader close'];
-    if (e.type === 'banner') return [`${e.success ? 'green' : 'red'}: ${e.message}`];
-    if (e.type === 'remove' && e.kind === 'page') return [`close ${e.name}`];
-    return [];
-  });
-}
 
 describe('ChangePasswordScreenState', () => {
   let server: ScriptedServer;
@@ -47,7 +38,7 @@ describe('ChangePasswordScreenState', () => {
   ])('new %j, confirmation %j: red "%s", nothing sent, both fields stay', async (password, confirm, message) => {
     const s = await save(ScriptedServer.ok(), password, confirm);
     await settle();
-    expect(steps(ctx)).toEqual([`red: ${message}`]);
+    expect(steps(ctx, ['loader', 'banner', 'close'])).toEqual([`red: ${message}`]);
     expect(server.requests).toHaveLength(0);
     expect([s.newPassword, s.confirmPassword]).toEqual([password, confirm]);
   });
@@ -57,20 +48,20 @@ describe('ChangePasswordScreenState', () => {
     const [request] = server.of('api/changePassword');
     expect(request.form).toEqual({ sId: '3001', password: ' new pass ' });
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(steps(ctx)).toEqual(['loader open', 'loader close', 'green: Password changed', 'close ChangePasswordScreenState']);
+    expect(steps(ctx, ['loader', 'banner', 'close'])).toEqual(['loader open', 'loader close', 'green: Password changed', 'close ChangePasswordScreenState']);
     expect(ctx.pageNames()).toEqual(['LoginScreenState']);
   });
 
   it.each(['Success', 'error'])('status %j is a refusal: red banner, the screen and its fields stay', async (status) => {
     const s = await save({ json: { status, message: 'Could not change the password' } }, 'newpass12');
-    expect(steps(ctx)).toEqual(['loader open', 'loader close', 'red: Could not change the password']);
+    expect(steps(ctx, ['loader', 'banner', 'close'])).toEqual(['loader open', 'loader close', 'red: Could not change the password']);
     expect(ctx.pageNames()).toEqual(['LoginScreenState', 'ChangePasswordScreenState']);
     expect([s.newPassword, s.confirmPassword]).toEqual(['newpass12', 'newpass12']);
   });
 
   it('a failed request closes the loader, shows the error, and keeps the screen', async () => {
     await save({ status: 500, body: 'boom' }, 'newpass12');
-    const shown = steps(ctx);
+    const shown = steps(ctx, ['loader', 'banner', 'close']);
     expect(shown.slice(0, 2)).toEqual(['loader open', 'loader close']);
     expect(shown.slice(2)).toHaveLength(1);
     expect(shown[2]).toMatch(/^red: HttpError.*500/);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../AppState';
-import { createTestContext, mountState, ScriptedServer, settle, until, type TestContext } from '../../Framework/testing/harness';
+import { createTestContext, mountState, ScriptedServer, settle, until, type TestContext, steps } from '../../Framework/testing/harness';
 import { Session } from '../../Network/Session';
 import { webLifecycle } from '../../Platform';
 import { LoginScreenState } from './LoginScreenState';
@@ -16,16 +16,6 @@ function signInReply(role: string, sid = '1001', extra: Record<string, unknown> 
 }
 
 /** What the recording context saw, as short words in order. */
-function steps(ctx: TestContext): string[] {
-  return ctx.log.flatMap((e) => {
-    if (e.type === 'loader') return [e.open ? 'loader open' : 'loader close'];
-    if (e.type === 'banner') return [`${e.success ? 'green' : 'red'}: ${e.message}`];
-    if (e.type === 'push' && e.kind === 'page') return [`push ${e.name}`];
-    if (e.type === 'exit') return ['exit'];
-    return [];
-  });
-}
-
 function storeSignIn(ctx: TestContext, values: { sid?: string; password?: string; isLogin?: boolean } = {}) {
   const { settings, credentials } = ctx.platform;
   settings.setBool('isLogin', values.isLogin ?? true);

@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../AppState';
 import { platformLog, webSms } from '../../Platform';
-import { createTestContext, mountState, ScriptedServer, settle, type Reply, type TestContext } from '../../Framework/testing/harness';
+import { createTestContext, mountState, ScriptedServer, settle, type Reply, type TestContext, steps } from '../../Framework/testing/harness';
 import { VerifyOTPScreenState } from './VerifyOTPScreenState';
 
 const initialAppState = { ...AppState };
-
-function steps(ctx: TestContext): string[] {
-  return ctx.log.flatMap((e) => {
-    if (e.type === 'loader') return [e.open ? 'loader open' : 'loader close'];
-    if (e.type === 'banner') return [`${e.success ? 'green' : 'red'}: ${e.message}`];
-    if (e.type === 'push' && e.kind === 'page') return [`push ${e.name}`];
-    return [];
-  });
-}
 
 describe('VerifyOTPScreenState', () => {
   let server: ScriptedServer;
