@@ -28,9 +28,20 @@ export class ServiceReply {
   }
 }
 
+/** Opens a loading dialog and returns what closes it. */
+export type LoaderOpener = () => { close(): void };
+
+/** The loader of a screen whose presenter reports through a listener with showLoader / hideLoader. */
+export function listenerLoader(listener: () => { showLoader(): void; hideLoader(): void } | undefined): LoaderOpener {
+  return () => {
+    listener()?.showLoader();
+    return { close: () => listener()?.hideLoader() };
+  };
+}
+
 export interface CallOptions {
-  /** Show the loading dialog (the default). */
-  loader?: boolean;
+  /** Show the loading dialog (the default), none, or the one a screen opens itself. */
+  loader?: boolean | LoaderOpener;
   /** Changes to the HTTP client's base options. */
   client?: Partial<BaseOptions>;
   /** Show no banner of the runner's own; failures reach only `onFailure`. */
@@ -56,7 +67,8 @@ export async function callService(
   options: CallOptions = {},
 ): Promise<void> {
   const api = createAPIInterface(new HttpClient(options.client), Settings.serviceBaseUrl);
-  const loader = options.loader === false ? undefined : LoaderUtil.showLoader(context);
+  const loader =
+    options.loader === false ? undefined : typeof options.loader === 'function' ? options.loader() : LoaderUtil.showLoader(context);
   let text: string;
   try {
     text = await send(api);

@@ -1,6 +1,6 @@
 import { AppState } from '../../AppState';
 import type { AppContext } from '../../Framework/AppContext';
-import { callService, errorText } from '../../Framework/request';
+import { callService, errorText, listenerLoader } from '../../Framework/request';
 import type { ForgotPasswordPresenterListener } from './ForgotPasswordPresenterListener';
 
 /** The school's display name, sent with every code request. */
@@ -17,24 +17,19 @@ export class ForgotPasswordPresenter {
       this.listener?.onFailure('Please enter student ID to send OTP');
       return Promise.resolve();
     }
-    this.listener?.showLoader();
     return callService(
       this.context(),
       async (api) => {
-        try {
-          const text = await api.sendOTP(sid, schoolName);
-          // Whatever the reply says, the code screen works on the ID last asked for.
-          AppState.otpSid = sid;
-          return text;
-        } finally {
-          this.listener?.hideLoader();
-        }
+        const text = await api.sendOTP(sid, schoolName);
+        // Whatever the reply says, the code screen works on the ID last asked for.
+        AppState.otpSid = sid;
+        return text;
       },
       (reply) => {
         console.debug('sendOTP reply:', reply.status);
         this.listener?.onSuccess(reply);
       },
-      { loader: false, onFailure: (error) => console.debug('sendOTP failed:', errorText(error)) },
+      { loader: listenerLoader(() => this.listener), onFailure: (error) => console.debug('sendOTP failed:', errorText(error)) },
     );
   }
 }

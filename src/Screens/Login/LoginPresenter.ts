@@ -1,9 +1,8 @@
 import { AppState } from '../../AppState';
 import type { AppContext } from '../../Framework/AppContext';
-import { callService, type ServiceReply } from '../../Framework/request';
+import { callService, listenerLoader, type ServiceReply } from '../../Framework/request';
 import { jsonValue } from '../../Models/JsonRead';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
-import type { APIInterface } from '../../Network/APIInterface';
 import { Session } from '../../Network/Session';
 import type { LoginListener } from './LoginListener';
 
@@ -47,22 +46,9 @@ export class LoginPresenter {
       return Promise.resolve();
     }
     this.lastPassword = password;
-    this.listener?.showLoader();
-    return callService(
-      this.context(),
-      (api) => this.closingLoader(api.login(sid, password)),
-      (reply) => this.showResponse(reply),
-      { loader: false },
-    );
-  }
-
-  /** The loader closes as soon as the request ends, before any banner or screen change. */
-  private async closingLoader(request: ReturnType<APIInterface['login']>): Promise<string> {
-    try {
-      return await request;
-    } finally {
-      this.listener?.hideLoader();
-    }
+    return callService(this.context(), (api) => api.login(sid, password), (reply) => this.showResponse(reply), {
+      loader: listenerLoader(() => this.listener),
+    });
   }
 
   showResponse(reply: ServiceReply): void {

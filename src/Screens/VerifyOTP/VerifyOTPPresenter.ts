@@ -1,6 +1,6 @@
 import { AppState } from '../../AppState';
 import type { AppContext } from '../../Framework/AppContext';
-import { callService, errorText } from '../../Framework/request';
+import { callService, errorText, listenerLoader } from '../../Framework/request';
 import { ClientPresets } from '../../Network/HttpClient';
 import type { VerifyOTPPresenterListener } from './VerifyOTPPresenterListener';
 
@@ -17,23 +17,16 @@ export class VerifyOTPPresenter {
       this.listener?.onFailure('Please enter OTP to verify');
       return Promise.resolve();
     }
-    this.listener?.showLoader();
     return callService(
       this.context(),
-      async (api) => {
-        try {
-          return await api.verifyOTP({ sId: AppState.otpSid, otp: code });
-        } finally {
-          this.listener?.hideLoader();
-        }
-      },
+      (api) => api.verifyOTP({ sId: AppState.otpSid, otp: code }),
       (reply) => {
         const message = reply.message;
         console.debug('verifyOTP reply:', reply.status);
         if (reply.exactOk) this.listener?.onSuccess(message);
         else this.listener?.onFailure(message);
       },
-      { loader: false, client: ClientPresets.jsonContentHeader, onFailure: (error) => console.debug('verifyOTP failed:', errorText(error)) },
+      { loader: listenerLoader(() => this.listener), client: ClientPresets.jsonContentHeader, onFailure: (error) => console.debug('verifyOTP failed:', errorText(error)) },
     );
   }
 }
