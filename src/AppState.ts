@@ -1,3 +1,4 @@
+import type { EventModel } from './Models/EventModel';
 import type { StudentProfileModel } from './Models/StudentProfileModel';
 import { Settings } from './Settings';
 
@@ -26,4 +27,9 @@ export const AppState = {
   imageBaseUrl: Settings.imageBaseUrl,
   appVersion: '2.6',
   rankModelForUpdate: undefined as unknown,
+  /** The event whose internal or external details the administrator opens. */
+  eventModelForDetails: undefined as EventModel | undefined,
+  /** Who joins which event: set on the join question's "Yes", sent by the event type chooser. */
+  joinSid: '',
+  joinEventId: '',
 };

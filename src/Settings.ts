@@ -46,7 +46,7 @@ export const Settings = {
     return setting('VITE_SUPPORT_PHONE', '+910000000000');
   },
   get registrationPageUrl(): string {
-    return setting('VITE_REGISTRATION_PAGE_URL', `${this.serviceBaseUrl}register`);
+    return setting('VITE_REGISTRATION_PAGE_URL', `${this.serviceBaseUrl}register.php`);
   },
   get translationUrl(): string {
     return setting('VITE_TRANSLATION_URL', `${this.serviceBaseUrl}translate`);
