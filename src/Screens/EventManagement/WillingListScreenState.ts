@@ -36,7 +36,7 @@ export abstract class WillingListScreenState extends ResumeAwareScreen {
   /** The note field of the fee and note dialog. */
   noteText = '';
   /** Builds a dialog's content; the view sets it so the state needs no view code. */
-  dialogBuilder?: (dialog: WillingDialog, state: this) => ReactNode;
+  dialogBuilder?: (dialog: WillingDialog, state: WillingListScreenState) => ReactNode;
 
   override initState(): void {
     Util.setOrientationToPortrait();
