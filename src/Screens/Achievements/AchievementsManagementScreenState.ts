@@ -64,6 +64,8 @@ export class AchievementsManagementScreenState extends ResumeAwareScreen {
   chosenIndex = -1;
   searchCollapsed = false;
   query = '';
+  /** The dialog on screen, with the post it was opened for. */
+  dialog?: AchievementDialog;
   private loadSerial = 0;
   private dialogId?: number;
 
@@ -204,6 +206,7 @@ export class AchievementsManagementScreenState extends ResumeAwareScreen {
   }
 
   private openDialog(name: string, dialog: AchievementDialog): void {
+    this.dialog = dialog;
     void this.context.navigator.push({ kind: 'dialog', name, barrierDismissible: true, build: () => this.routes.dialog(dialog, this) });
     this.dialogId = this.context.navigator.top?.id;
   }
