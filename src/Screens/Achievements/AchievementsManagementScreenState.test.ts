@@ -15,7 +15,6 @@ const routes: AchievementRoutes = {
   form: (isUpdate) => pageRoute(() => null, isUpdate ? 'UpdateAchievement' : 'AddAchievement'),
   viewer: () => pageRoute(() => null, 'ViewAchievements'),
   preview: (url) => pageRoute(() => null, `Preview ${url}`),
-  dialog: () => null,
 };
 
 const post = (id: number, title: string, description: string, images = [`http://pics/${id}.png`]) => ({
@@ -34,7 +33,7 @@ async function open(reply: Reply | ((n: number) => Reply | Promise<Reply>) = pag
   return s;
 }
 
-const titles = (s: AchievementsManagementScreenState) => s.shownPosts.map((p) => p.title);
+const titles = (s: AchievementsManagementScreenState) => s.list.shownList.map((p) => p.title);
 
 beforeEach(() => {
   ctx = createTestContext();
@@ -66,7 +65,7 @@ describe('achievement list', () => {
 
   it('a post without pictures is still listed', async () => {
     const s = await open(page(post(3, 'No pictures', 'Yet', [])));
-    expect(s.shownPosts[0].images).toEqual([]);
+    expect(s.list.shownList[0].images).toEqual([]);
   });
 
   it.each<[string, string[]]>([
@@ -76,16 +75,16 @@ describe('achievement list', () => {
     ['', ['Gold', 'Belts']],
   ])('search %j finds %j (title and description, any case)', async (query, expected) => {
     const s = await open();
-    s.queryChanged(query);
+    s.list.queryChanged(query);
     expect(titles(s)).toEqual(expected);
   });
 
   it('a reload lists every post again although a query stands in the field', async () => {
     const s = await open();
-    s.queryChanged('green');
+    s.list.queryChanged('green');
     webLifecycle.comeToForeground();
     await until(() => ctx.loaderCloses() === 2);
-    expect([s.query, titles(s)]).toEqual(['green', ['Gold', 'Belts']]);
+    expect([s.list.searchText, titles(s)]).toEqual(['green', ['Gold', 'Belts']]);
   });
 
   it('a foreground return during a load: only the latest load fills the list, nothing doubles', async () => {
@@ -129,15 +128,14 @@ describe('achievement options', () => {
   it('the dialog acts on the post it was opened for, even after a reload reordered the list', async () => {
     const s = await open((n) => (n === 1 ? page(post(1, 'Gold', 'x'), post(2, 'Belts', 'y')) : page(post(5, 'New', 'z'), post(1, 'Gold', 'x'))));
     server.on(DELETE(2), { json: { message: 'Achievement deleted successfully' } });
-    s.queryChanged('belts');
+    s.list.queryChanged('belts');
     s.optionClicked(0);
-    const opened = s.dialog!;
     webLifecycle.comeToForeground();
     await until(() => ctx.loaderCloses() === 2);
-    expect(opened.post.id).toBe(2);
-    s.deleteChosen(opened.post);
-    expect(s.dialog).toEqual({ kind: 'confirmDelete', post: opened.post });
-    s.deleteConfirmed(s.dialog!.post);
+    expect(titles(s)).toEqual(['New', 'Gold']);
+    ctx.navigator.pop('delete');
+    await until(() => ctx.navigator.top?.name === 'DeleteConfirmation');
+    ctx.navigator.pop(true);
     await until(() => ctx.loaderCloses() === 4, 'the delete and the reload');
     expect(server.requests.filter((r) => r.path.startsWith('public/api/delete')).map((r) => [r.method, r.path])).toEqual([['POST', DELETE(2)]]);
     expect(ctx.banners()).toEqual([{ message: 'Achievement deleted successfully', success: true }]);
@@ -150,7 +148,9 @@ describe('achievement options', () => {
     const s = await open();
     server.on(DELETE(1), reply);
     s.optionClicked(0);
-    s.deleteConfirmed(s.dialog!.post);
+    ctx.navigator.pop('delete');
+    await until(() => ctx.navigator.top?.name === 'DeleteConfirmation');
+    ctx.navigator.pop(true);
     await until(() => ctx.loaderCloses() === 2);
     expect([titles(s), ctx.banners(), server.of(GET).length]).toEqual([['Gold', 'Belts'], [{ message, success: false }], 1]);
   });
@@ -158,7 +158,8 @@ describe('achievement options', () => {
   it('Edit stores the chosen post and opens the form in update mode', async () => {
     const s = await open();
     s.optionClicked(1);
-    s.editChosen(s.dialog!.post);
+    ctx.navigator.pop('edit');
+    await until(() => ctx.navigator.topPage?.name === 'UpdateAchievement');
     expect([ctx.navigator.topPage?.name, AchievementsManagementScreenState.achievementModelForUpdate.title]).toEqual(['UpdateAchievement', 'Belts']);
   });
 });

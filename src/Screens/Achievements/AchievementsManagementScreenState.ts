@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { AppState } from '../../AppState';
 import type { Route } from '../../Framework/Navigator';
 import { errorText, unreadableReplyText } from '../../Framework/request';
@@ -9,28 +8,19 @@ import { PostsListResponse } from '../../Models/Achievements/PostsListResponse';
 import { createApiService, type ApiService } from '../../Network/ApiService';
 import { LoaderUtil } from '../../Utils/LoaderUtil';
 import { Util } from '../../Utils/Util';
+import { SearchableList } from '../../Widgets/ListWidgets';
 
 export interface AchievementRoutes {
   form(isUpdate: boolean): Route;
   viewer(): Route;
   preview(url: string): Route;
-  dialog(dialog: AchievementDialog, state: AchievementsManagementScreenState): ReactNode;
 }
-
-/** The dialogs of the list; each carries the post it was opened for. */
-export type AchievementDialog = { kind: 'options'; post: Posts } | { kind: 'confirmDelete'; post: Posts };
 
 export const NO_ACHIEVEMENTS = 'Achievements data not found';
 
 /** The filter key: title, a blank and the description. */
 export function achievementKey(post: Posts): string {
   return `${post.title ?? ''} ${post.description ?? ''}`;
-}
-
-export function filterPosts(posts: readonly Posts[], query: string): Posts[] {
-  if (query === '') return [...posts];
-  const needle = query.toLowerCase();
-  return posts.filter((p) => achievementKey(p).toLowerCase().includes(needle));
 }
 
 /**
@@ -59,15 +49,7 @@ export class AchievementsManagementScreenState extends ResumeAwareScreen {
   /** The post the viewer shows and the form changes. */
   static achievementModelForUpdate: Posts = new Posts();
 
-  allPosts: Posts[] = [];
-  shownPosts: Posts[] = [];
-  chosenIndex = -1;
-  searchCollapsed = false;
-  query = '';
-  /** The dialog on screen, with the post it was opened for. */
-  dialog?: AchievementDialog;
-  private loadSerial = 0;
-  private dialogId?: number;
+  readonly list = new SearchableList<Posts>(this, achievementKey);
 
   constructor(readonly routes: AchievementRoutes) {
     super();
@@ -80,30 +62,27 @@ export class AchievementsManagementScreenState extends ResumeAwareScreen {
   override initState(): void {
     this.registerForeground();
     Util.setOrientationToPortrait();
-    this.getAchievements();
+    this.onResume();
   }
 
   override onResume(): void {
+    this.list.clear();
     this.getAchievements();
   }
 
   getAchievements(): void {
-    const serial = ++this.loadSerial;
-    this.setState(() => {
-      this.allPosts = [];
-      this.shownPosts = [];
-    });
+    const token = this.list.beginLoad();
     void runAchievementRequest(
       this,
       (api) => api.getAchievements('1'),
       (text) => {
         // Only the latest load fills the list.
-        if (serial === this.loadSerial) this.showResponse(text);
+        if (this.list.isLatest(token) && this.mounted) this.showResponse(text, token);
       },
     );
   }
 
-  showResponse(text: string): void {
+  showResponse(text: string, token: number): void {
     let posts: Posts[];
     try {
       posts = PostsListResponse.fromJson(JSON.parse(text)).posts ?? [];
@@ -114,31 +93,9 @@ export class AchievementsManagementScreenState extends ResumeAwareScreen {
     }
     if (posts.length === 0) {
       this.context.overlays.showBanner(NO_ACHIEVEMENTS, false);
-      this.setState();
       return;
     }
-    this.setState(() => {
-      this.allPosts = posts;
-      this.shownPosts = [...posts];
-    });
-  }
-
-  queryChanged(text: string): void {
-    this.query = text;
-    this.filterList(text);
-  }
-
-  filterList(query: string): void {
-    this.setState(() => {
-      this.shownPosts = filterPosts(this.allPosts, query);
-    });
-  }
-
-  toggleSearchBar(): void {
-    this.setState(() => {
-      this.searchCollapsed = !this.searchCollapsed;
-      this.query = '';
-    });
+    this.list.fill(token, posts);
   }
 
   addTapped(): void {
@@ -146,9 +103,8 @@ export class AchievementsManagementScreenState extends ResumeAwareScreen {
   }
 
   achievementItemClicked(index: number): void {
-    const post = this.shownPosts[index];
+    const post = this.list.select(index);
     if (!post) return;
-    this.chosenIndex = index;
     AchievementsManagementScreenState.achievementModelForUpdate = post;
     void this.trackedPush(this.routes.viewer());
   }
@@ -158,27 +114,16 @@ export class AchievementsManagementScreenState extends ResumeAwareScreen {
     void this.context.navigator.push(this.routes.preview(url));
   }
 
+  /** Edit and Delete act on the post the dialog was opened for, whatever a reload did meanwhile. */
   optionClicked(index: number): void {
-    const post = this.shownPosts[index];
-    if (!post) return;
-    this.chosenIndex = index;
-    this.openDialog('AchievementOptionDialog', { kind: 'options', post });
-  }
-
-  editChosen(post: Posts): void {
-    this.closeDialog();
-    AchievementsManagementScreenState.achievementModelForUpdate = post;
-    void this.trackedPush(this.routes.form(true));
-  }
-
-  deleteChosen(post: Posts): void {
-    this.closeDialog();
-    this.openDialog('DeleteAchievementDialog', { kind: 'confirmDelete', post });
-  }
-
-  deleteConfirmed(post: Posts): void {
-    this.closeDialog();
-    this.deleteThisMember(post);
+    void this.list.rowOptions(index, {
+      edit: (post) => {
+        AchievementsManagementScreenState.achievementModelForUpdate = post;
+        void this.trackedPush(this.routes.form(true));
+      },
+      deleteText: 'Do you want to delete this post?',
+      delete: (post) => this.deleteThisMember(post),
+    });
   }
 
   deleteThisMember(post: Posts): void {
@@ -203,16 +148,5 @@ export class AchievementsManagementScreenState extends ResumeAwareScreen {
     }
     const error = isJsonObject(json) && typeof json.error === 'string' ? json.error : unreadableReplyText;
     this.context.overlays.showBanner(error, false);
-  }
-
-  private openDialog(name: string, dialog: AchievementDialog): void {
-    this.dialog = dialog;
-    void this.context.navigator.push({ kind: 'dialog', name, barrierDismissible: true, build: () => this.routes.dialog(dialog, this) });
-    this.dialogId = this.context.navigator.top?.id;
-  }
-
-  closeDialog(): void {
-    if (this.dialogId !== undefined) this.context.navigator.remove(this.dialogId);
-    this.dialogId = undefined;
   }
 }

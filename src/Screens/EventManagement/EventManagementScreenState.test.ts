@@ -13,7 +13,6 @@ const routes: EventListRoutes = {
   details: () => pageRoute(() => null, 'EventDetailsScreen'),
   externalDetails: () => pageRoute(() => null, 'ExternalEventDetailsScreen'),
   chooseType: () => pageRoute(() => null, 'ChooseEventTypeScreen'),
-  dialog: () => null,
 };
 
 const events = Array.from({ length: 7 }, (_, i) => ({
@@ -36,7 +35,7 @@ async function open(role: string, extra: Array<[string, Parameters<ScriptedServe
   return s;
 }
 
-const ids = (s: EventManagementScreenState) => s.shownList.map((e) => e.id);
+const ids = (s: EventManagementScreenState) => s.list.shownList.map((e) => e.id);
 const dialogs = () => ctx.navigator.layers.filter((l) => l.kind === 'dialog').map((l) => l.name);
 const top = () => ctx.navigator.topPage?.name;
 
@@ -56,7 +55,7 @@ describe('event list', () => {
   ])('%s sees the first %i events of the reply', async (role, n) => {
     const s = await open(role);
     expect(ids(s)).toEqual(events.slice(0, n).map((e) => e.id));
-    s.queryChanged('2024-07');
+    s.list.queryChanged('2024-07');
     expect(ids(s)).toEqual(role === 'Admin' ? ['7'] : []);
   });
 
@@ -70,14 +69,15 @@ describe('event list', () => {
     ['not joined', 'failed', 'JoinThisEventDialog', '4'],
   ])('a student taps a searched row: %s', async (_name, status, dialog, joinEventId) => {
     const s = await open('Student', [['api/checkEvent', { json: { status, message: 'm' } }]]);
-    s.queryChanged('camp');
+    s.list.queryChanged('camp');
     expect(ids(s)).toEqual(['2', '4']);
     s.eventItemClicked(1);
     await until(() => dialogs().length === 1);
     expect(server.of('api/checkEvent').map((r) => r.form)).toEqual([{ sId: '3001', eventId: '4' }]);
     expect(dialogs()).toEqual([dialog]);
     if (dialog === 'JoinThisEventDialog') {
-      s.joinConfirmed();
+      ctx.navigator.pop(true);
+      await until(() => top() === 'ChooseEventTypeScreen');
       expect([top(), AppState.joinSid, AppState.joinEventId, dialogs()]).toEqual(['ChooseEventTypeScreen', '3001', joinEventId, []]);
       ctx.navigator.pop();
       await until(() => ctx.loaderCloses() === 3, 'the reload');
@@ -105,10 +105,11 @@ describe('event list', () => {
     [true, 'ExternalEventDetailsScreen'],
   ])('the administrator opens the details (external %s) of the searched row and the list reloads on return', async (external, page) => {
     const s = await open('Admin');
-    s.queryChanged('grading');
+    s.list.queryChanged('grading');
     s.eventItemClicked(2);
     expect([dialogs(), server.of('api/checkEvent').length]).toEqual([['EventDetailsChoiceDialog'], 0]);
-    s.detailsChosen(external);
+    ctx.navigator.pop(external ? 'external' : 'internal');
+    await until(() => top() === page);
     expect([top(), AppState.eventModelForDetails?.id, dialogs()]).toEqual([page, '5', []]);
     ctx.navigator.pop();
     await until(() => ctx.loaderCloses() === 2, 'the reload');
@@ -116,17 +117,18 @@ describe('event list', () => {
 
   it('Edit stores the searched row for the form; Delete asks, sends its id and picture, and reloads', async () => {
     const s = await open('Admin', [['api/deleteEvent', ScriptedServer.ok({}, 'Event deleted successfully')]]);
-    s.queryChanged('camp');
+    s.list.queryChanged('camp');
     s.optionClicked(1);
-    s.editChosen();
+    ctx.navigator.pop('edit');
+    await until(() => top() === 'UpdateEvent');
     expect([top(), EventManagementScreenState.eventModelForUpdate.id]).toEqual(['UpdateEvent', '4']);
     ctx.navigator.pop();
     await until(() => ctx.loaderCloses() === 2);
-    s.queryChanged('camp');
+    s.list.queryChanged('camp');
     s.optionClicked(2);
-    s.deleteChosen();
-    expect(dialogs()).toEqual(['DeleteEventDialog']);
-    s.deleteConfirmed();
+    ctx.navigator.pop('delete');
+    await until(() => dialogs()[0] === 'DeleteConfirmation');
+    ctx.navigator.pop(true);
     await until(() => ctx.loaderCloses() === 4, 'the delete and the reload');
     expect(server.of('api/deleteEvent')).toHaveLength(1);
     expect(server.of('api/deleteEvent')[0].body).toContain('e6.png');
@@ -136,8 +138,9 @@ describe('event list', () => {
   it('a refused delete keeps every row', async () => {
     const s = await open('Admin', [['api/deleteEvent', ScriptedServer.failed('Not allowed')]]);
     s.optionClicked(0);
-    s.deleteChosen();
-    s.deleteConfirmed();
+    ctx.navigator.pop('delete');
+    await until(() => dialogs()[0] === 'DeleteConfirmation');
+    ctx.navigator.pop(true);
     await until(() => ctx.loaderCloses() === 2);
     expect([ids(s).length, ctx.banners()]).toEqual([7, [{ message: 'Not allowed', success: false }]]);
   });

@@ -59,8 +59,8 @@ describe('willing list: grouping and search', () => {
     ['zz', []],
   ])('search %j gives %j, in the reply order', async (query, expected) => {
     const s = await open(() => new EventDetailsScreenState());
-    s.queryChanged('x');
-    s.queryChanged(query);
+    s.list.queryChanged('x');
+    s.list.queryChanged(query);
     expect(names(s)).toEqual(expected);
   });
 
@@ -147,7 +147,7 @@ describe('join and withdraw', () => {
     await until(() => dialogs().length === 1);
     expect(server.of('api/checkEvent').map((r) => r.form)).toEqual([{ sId: 'S2', eventId: '9' }]);
     expect(dialogs()).toEqual([dialog]);
-    s.updateEventList(action);
+    ctx.navigator.pop(true);
     await until(() => ctx.loaderCloses() === 4, 'the reload');
     expect(server.of('api/updateEventList').map((r) => r.form)).toEqual([{ sId: 'S2', eventId: '9', action }]);
     expect(server.of('api/getEventWillingList')).toHaveLength(2);
@@ -157,7 +157,10 @@ describe('join and withdraw', () => {
     const s = await open(() => new ExternalEventDetailsScreenState(), [['api/updateEventListEx', ScriptedServer.failed('No such registration')]]);
     s.eventItemClicked(4);
     expect([dialogs(), ctx.loaderOpens()]).toEqual([['AlreadyJoinedDialog'], 1]);
-    s.updateEventList('0');
+    ctx.navigator.pop(false);
+    expect([dialogs(), ctx.loaderOpens()]).toEqual([[], 1]);
+    s.eventItemClicked(4);
+    ctx.navigator.pop(true);
     await until(() => ctx.loaderCloses() === 2);
     expect(server.of('api/updateEventListEx').map((r) => r.form)).toEqual([{ id: '4' }]);
     expect([ctx.banners(), server.of('api/getEventWillingListEx').length]).toEqual([[{ message: 'No such registration', success: false }], 1]);

@@ -8,14 +8,14 @@ import { EventModel } from '../../Models/EventModel';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { Util } from '../../Utils/Util';
 import { eventShareText } from './eventRules';
-import { feeToggle, filterWilling, groupByDojo, noteFieldText, noteToSend } from './willingRules';
+import { SearchableList } from '../../Widgets/ListWidgets';
+import { showQuestionDialog, YES_NO } from './EventDialogs';
+import { dojoOf, feeToggle, groupByDojo, noteFieldText, noteToSend } from './willingRules';
 
 export type WillingVariant = 'internal' | 'external';
 
-/** What the screen asks the view to draw as a dialog. */
-export type WillingDialog =
-  | { kind: 'question'; title: string; text: string; onYes: () => void }
-  | { kind: 'feeNote'; row: StudentProfileModel };
+/** Draws the fee and note dialog of a row; the view supplies it so the state holds no view code. */
+export type FeeNoteDialogBuilder = (row: StudentProfileModel, state: WillingListScreenState) => ReactNode;
 
 /**
  * The willing list of one event, internal or external: loads it, groups it by dojo, searches it,
@@ -24,77 +24,59 @@ export type WillingDialog =
 export abstract class WillingListScreenState extends ResumeAwareScreen {
   abstract readonly variant: WillingVariant;
   readonly event: EventModel = AppState.eventModelForDetails ?? new EventModel();
-  /** The willing list as the service sent it. */
-  fullList: StudentProfileModel[] = [];
-  /** The rows on screen. */
-  shownList: StudentProfileModel[] = [];
-  searchCollapsed = false;
-  query = '';
+  /** The willing list as the service sent it (fullList) and the rows on screen (shownList). */
+  readonly list = new SearchableList<StudentProfileModel>(this, (row) => `${row.name ?? ''} ${dojoOf(row)}`);
   tappedRow = -1;
   /** The distinct dojos of the full list, in order of first occurrence. */
   dojoNames: string[] = [];
   /** The note field of the fee and note dialog. */
   noteText = '';
-  /** Builds a dialog's content; the view sets it so the state needs no view code. */
-  dialogBuilder?: (dialog: WillingDialog, state: WillingListScreenState) => ReactNode;
+  feeNoteDialog?: FeeNoteDialogBuilder;
 
   override initState(): void {
     Util.setOrientationToPortrait();
     this.getProfileList();
   }
 
+  get fullList(): StudentProfileModel[] {
+    return this.list.fullList;
+  }
+
+  get shownList(): StudentProfileModel[] {
+    return this.list.shownList;
+  }
+
   override onResume(): void {
-    this.setState(() => {
-      this.fullList = [];
-      this.shownList = [];
-    });
+    this.list.clear();
     this.getProfileList();
   }
 
   protected abstract loadRequest(api: APIInterface, eventId: string): Promise<string>;
 
   getProfileList(): void {
+    const token = this.list.beginLoad();
     void callService(
       this.context,
       (api) => this.loadRequest(api, this.event.id ?? ''),
-      (reply) => this.showEventResponse(reply),
+      (reply) => {
+        if (this.list.isLatest(token)) this.showEventResponse(reply, token);
+      },
     );
   }
 
-  showEventResponse(reply: ServiceReply): void {
+  /** A reply empties the list; a successful one fills it, first grouped by dojo. */
+  showEventResponse(reply: ServiceReply, token = this.list.beginLoad()): void {
     const ok = reply.ok;
     const message = ok ? '' : reply.message;
     const rows = ok ? readList(reply.json, 'profileList', StudentProfileModel.fromJson) : [];
     if (this.variant === 'external') for (const row of rows) console.debug(JSON.stringify(row.toJson()));
+    const { dojoNames, grouped } = groupByDojo(rows);
+    this.list.fill(token, rows);
     this.setState(() => {
-      this.fullList = [];
-      this.shownList = [];
-      if (!ok) return;
-      const { dojoNames, grouped } = groupByDojo(rows);
-      this.fullList = rows;
-      this.dojoNames = dojoNames;
-      this.shownList = grouped;
+      if (ok) this.dojoNames = dojoNames;
+      this.list.shownList = grouped;
     });
     if (!ok) this.context.overlays.showBanner(message, false);
-  }
-
-  queryChanged(text: string): void {
-    this.query = text;
-    this.filterList(text);
-  }
-
-  filterList(query: string): void {
-    this.setState(() => {
-      this.shownList = filterWilling(this.fullList, query);
-    });
-  }
-
-  /** Collapsing and reopening keep the rows shown; the field comes back empty. */
-  toggleSearchBar(): void {
-    this.setState(() => {
-      this.searchCollapsed = !this.searchCollapsed;
-      this.query = '';
-    });
   }
 
   shareTextData(): void {
@@ -113,22 +95,14 @@ export abstract class WillingListScreenState extends ResumeAwareScreen {
 
   protected abstract askJoinOrWithdraw(index: number): void;
 
-  protected askWithdraw(): void {
-    this.openDialog('AlreadyJoinedDialog', {
-      kind: 'question',
-      title: 'Already Joined',
-      text: 'Mark as unwilling to join this event?',
-      onYes: () => this.updateEventList('0'),
-    });
+  protected async askWithdraw(): Promise<void> {
+    const yes = await showQuestionDialog(this.context, 'AlreadyJoinedDialog', 'Already Joined', 'Mark as unwilling to join this event?', YES_NO);
+    if (yes === true && this.mounted) this.updateEventList('0');
   }
 
-  protected askJoin(): void {
-    this.openDialog('JoinThisEventDialog', {
-      kind: 'question',
-      title: 'Join This Event',
-      text: 'Are you willing to join this event?',
-      onYes: () => this.updateEventList('1'),
-    });
+  protected async askJoin(): Promise<void> {
+    const yes = await showQuestionDialog(this.context, 'JoinThisEventDialog', 'Join This Event', 'Are you willing to join this event?', YES_NO);
+    if (yes === true && this.mounted) this.updateEventList('1');
   }
 
   protected abstract changeRequest(api: APIInterface, row: StudentProfileModel, action: string): Promise<string>;
@@ -158,7 +132,13 @@ export abstract class WillingListScreenState extends ResumeAwareScreen {
     this.setState(() => {
       this.noteText = noteFieldText(row);
     });
-    this.openDialog('FeeNoteDialog', { kind: 'feeNote', row });
+    void this.context.navigator.push({
+      kind: 'dialog',
+      name: 'FeeNoteDialog',
+      barrierDismissible: true,
+      build: () => this.feeNoteDialog?.(row, this) ?? null,
+    });
+    this.dialogId = this.context.navigator.top?.id;
   }
 
   noteChanged(text: string): void {
@@ -200,30 +180,8 @@ export abstract class WillingListScreenState extends ResumeAwareScreen {
     this.initState();
   }
 
-  // ---------- dialogs ----------
-
-  /** The dialog last opened (its navigator layer). */
+  /** The fee and note dialog's layer. */
   dialogId?: number;
-
-  protected openDialog(name: string, dialog: WillingDialog): void {
-    void this.context.navigator.push({
-      kind: 'dialog',
-      name,
-      barrierDismissible: true,
-      build: () => this.dialogBuilder?.(dialog, this) ?? null,
-    });
-    this.dialogId = this.context.navigator.top?.id;
-  }
-
-  closeDialog(): void {
-    if (this.dialogId !== undefined) this.context.navigator.remove(this.dialogId);
-  }
-
-  /** A question's "Yes": closes it, then acts. */
-  answerYes(dialog: Extract<WillingDialog, { kind: 'question' }>): void {
-    this.closeDialog();
-    dialog.onYes();
-  }
 
   /** The back arrow. */
   goBack(): void {
@@ -251,8 +209,7 @@ export class EventDetailsScreenState extends WillingListScreenState {
 
   showCheckResponse(reply: ServiceReply): void {
     console.debug(`Value  ${JSON.stringify(reply.json)}`);
-    if (reply.ok) this.askWithdraw();
-    else this.askJoin();
+    void (reply.ok ? this.askWithdraw() : this.askJoin());
   }
 
   protected changeRequest(api: APIInterface, row: StudentProfileModel, action: string): Promise<string> {
@@ -276,7 +233,7 @@ export class ExternalEventDetailsScreenState extends WillingListScreenState {
   }
 
   protected askJoinOrWithdraw(): void {
-    this.askWithdraw();
+    void this.askWithdraw();
   }
 
   protected changeRequest(api: APIInterface, row: StudentProfileModel): Promise<string> {

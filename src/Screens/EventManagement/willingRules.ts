@@ -15,13 +15,6 @@ export function groupByDojo(rows: readonly StudentProfileModel[]): { dojoNames: 
   return { dojoNames, grouped };
 }
 
-/** Search over name and dojo, case ignored; the rows keep the reply's order, not the grouping. */
-export function filterWilling(rows: readonly StudentProfileModel[], query: string): StudentProfileModel[] {
-  if (query === '') return [...rows];
-  const needle = query.toLowerCase();
-  return rows.filter((row) => `${row.name ?? ''} ${dojoOf(row)}`.toLowerCase().includes(needle));
-}
-
 export function isFeePaid(row: StudentProfileModel): boolean {
   return row.status === '1';
 }
