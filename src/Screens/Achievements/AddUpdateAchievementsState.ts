@@ -6,6 +6,7 @@ import { HttpClient, type HttpResponse } from '../../Network/HttpClient';
 import type { LocalFile } from '../../Network/LocalFile';
 import { Settings } from '../../Settings';
 import { LoaderUtil } from '../../Utils/LoaderUtil';
+import { preparePictureForUpload } from '../../Utils/UploadPicture';
 import { Util } from '../../Utils/Util';
 import { AchievementsManagementScreenState } from './AchievementsManagementScreenState';
 
@@ -130,7 +131,8 @@ export class AddUpdateAchievementsState extends ScreenState {
     const loader = LoaderUtil.showLoader(this.context);
     let response: HttpResponse;
     try {
-      const form = await buildAchievementForm(this.title, this.description, this.pickedImages.map((p) => p.file));
+      const pictures = await Promise.all(this.pickedImages.map((p) => preparePictureForUpload(this.context.platform.pictures, p.file)));
+      const form = await buildAchievementForm(this.title, this.description, pictures);
       response = this.isUpdate
         ? await api.updateAchievement(form, String(AchievementsManagementScreenState.achievementModelForUpdate.id ?? ''))
         : await api.addAchievement(form);

@@ -3,6 +3,7 @@ import { createTestContext, mountState, ScriptedServer, steps, until, type TestC
 import { EventModel } from '../../Models/EventModel';
 import { localFileFromBlob, type LocalFile } from '../../Network/LocalFile';
 import { Clock } from '../../Utils/Clock';
+import { unreadablePictureText } from '../../Utils/UploadPicture';
 import { AddUpdateEventDetailsState } from './AddUpdateEventDetailsState';
 import { EventManagementScreenState } from './EventManagementScreenState';
 
@@ -51,12 +52,27 @@ describe('event form, add mode', () => {
   it('starts today; sends blanks as typed with the picked date, closes with a green banner', async () => {
     const s = mountState(ctx, new AddUpdateEventDetailsState(false));
     expect(s.dateText).toBe('03/06/2024');
-    s.picturePicked(picture);
-    s.picturePicked(undefined);
+    ctx.platform.pickers.pickImage = async (source) => (source === 'gallery' ? picture : undefined);
+    const pick = async (source: string | undefined) => {
+      const done = s.showAlertDialog();
+      expect(ctx.navigator.top?.name).toBe('PhotoPickerDialog');
+      ctx.navigator.pop(source);
+      await done;
+    };
+    await pick('gallery');
+    await pick('camera');
+    await pick(undefined);
+    expect(s.photo.kind).toBe('picked');
     s.nameChanged(' ');
     s.detailsChanged(' ');
-    s.datePicked({ year: '2024', month: '12', date: '25' });
-    s.datePicked(undefined);
+    const chooseDate = async (date: Date | undefined) => {
+      const done = s.showDatePickerDialog();
+      expect(ctx.navigator.top?.name).toBe('DatePicker');
+      ctx.navigator.pop(date);
+      await done;
+    };
+    await chooseDate(new Date(2024, 11, 25));
+    await chooseDate(undefined);
     s.validateForm();
     await until(() => ctx.loaderCloses() === 1);
     expect(parts(server.of('api/addEvent')[0].body)).toEqual([
@@ -77,13 +93,12 @@ describe('event form, add mode', () => {
     s.nameChanged('Camp');
     s.detailsChanged('Two days\nin the "hills" — ದಿನ');
     s.validateForm();
-    await until(() => ctx.loaderCloses() === 1);
-    expect(server.requests).toHaveLength(0);
-    expect(ctx.banners()[0].message).toContain('file vanished');
+    await until(() => ctx.banners().length === 1);
+    expect([server.requests.length, ctx.loaderOpens(), ctx.banners()[0]]).toEqual([0, 0, { message: unreadablePictureText, success: false }]);
     server.on('api/addEvent', ScriptedServer.failed('The picture is not a JPEG or PNG'));
     s.picturePicked(picture);
     s.validateForm();
-    await until(() => ctx.loaderCloses() === 2);
+    await until(() => ctx.loaderCloses() === 1);
     expect(ctx.banners()[1]).toEqual({ message: 'The picture is not a JPEG or PNG', success: false });
     // Multipart bodies carry line breaks as CRLF; the service turns them back.
     expect(parts(server.of('api/addEvent')[0].body)[2]).toEqual(['description', 'Two days\r\nin the "hills" — ದಿನ']);

@@ -3,7 +3,10 @@ import { ScreenState } from '../../Framework/ScreenState';
 import type { LocalFile } from '../../Network/LocalFile';
 import { photoUrl } from '../../Models/PictureUrl';
 import { GetDate, type DateMap } from '../../Utils/GetDate';
+import { preparePictureForUpload } from '../../Utils/UploadPicture';
 import { Util } from '../../Utils/Util';
+import { applyPickedDate, openDatePicker } from '../../Widgets/DatePicker';
+import { showPhotoPickerDialog } from '../../Widgets/PhotoPickerDialog';
 import { EventManagementScreenState } from './EventManagementScreenState';
 
 export const DETAILS_MAX = 200;
@@ -22,7 +25,11 @@ export class AddUpdateEventDetailsState extends ScreenState {
   nameText = '';
   detailsText = '';
 
-  constructor(readonly isUpdate: boolean) {
+  constructor(
+    readonly isUpdate: boolean,
+    /** Makes a picture the photo box can show; tests pass the path through. */
+    readonly makePreview: (file: LocalFile) => Promise<string> = async (file) => file.path,
+  ) {
     super();
   }
 
@@ -76,11 +83,16 @@ export class AddUpdateEventDetailsState extends ScreenState {
     });
   }
 
-  datePicked(map: DateMap | undefined): void {
-    if (!map) return;
-    this.setState(() => {
-      this.dateMap = map;
-    });
+  /** The photo button: the camera / gallery dialog, then the pick. */
+  async showAlertDialog(): Promise<void> {
+    const file = await showPhotoPickerDialog(this.context);
+    if (!file || !this.mounted) return;
+    this.picturePicked(file, await this.makePreview(file));
+  }
+
+  async showDatePickerDialog(): Promise<void> {
+    const picked = await openDatePicker(this.context, this.dateMap);
+    this.setState(() => applyPickedDate(this, picked));
   }
 
   /** The first failing check's message, or undefined when the form may be sent. */
@@ -97,35 +109,48 @@ export class AddUpdateEventDetailsState extends ScreenState {
       this.context.overlays.showBanner(failed, false);
       return;
     }
-    if (this.isUpdate) this.updateEvent();
-    else this.addEvent();
+    void (this.isUpdate ? this.updateEvent() : this.addEvent());
   }
 
   private get serviceDate(): string {
     return GetDate.convertApiDateFormat(GetDate.getDateByMapData(this.dateMap));
   }
 
-  addEvent(): void {
+  /** The picked picture made small enough to upload; undefined (after a red banner) when it cannot be read. */
+  private async uploadPicture(file: LocalFile): Promise<LocalFile | undefined> {
+    try {
+      return await preparePictureForUpload(this.context.platform.pictures, file);
+    } catch (error) {
+      this.context.overlays.showBanner(error instanceof Error ? error.message : String(error), false);
+      return undefined;
+    }
+  }
+
+  async addEvent(): Promise<void> {
     const photo = this.photo;
     if (photo.kind !== 'picked') return;
     const date = this.serviceDate;
     const { nameText, detailsText } = this;
-    void callService(
+    const file = await this.uploadPicture(photo.file);
+    if (!file) return;
+    await callService(
       this.context,
-      (api) => api.addEvent(photo.file, date, nameText, detailsText),
+      (api) => api.addEvent(file, date, nameText, detailsText),
       (reply) => this.showResponse(reply),
     );
   }
 
-  updateEvent(): void {
+  async updateEvent(): Promise<void> {
     const photo = this.photo;
     const date = this.serviceDate;
     const { eventId, oldImageName, nameText, detailsText } = this;
-    void callService(
+    const file = photo.kind === 'picked' ? await this.uploadPicture(photo.file) : undefined;
+    if (photo.kind === 'picked' && !file) return;
+    await callService(
       this.context,
       (api) =>
-        photo.kind === 'picked'
-          ? api.updateEventWithPhoto(photo.file, eventId, oldImageName, date, nameText, detailsText)
+        file
+          ? api.updateEventWithPhoto(file, eventId, oldImageName, date, nameText, detailsText)
           : api.updateEventWithoutPhoto(eventId, oldImageName, date, nameText, detailsText),
       (reply) => this.showResponse(reply),
     );
