@@ -6,7 +6,9 @@ import { ResumeAwareScreen } from '../../Framework/ScreenState';
 import { readList } from '../../Models/JsonRead';
 import { EventModel } from '../../Models/EventModel';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
+import { LoaderUtil } from '../../Utils/LoaderUtil';
 import { Util } from '../../Utils/Util';
+import { writeParticipantPdf } from './ParticipantPdf';
 import { eventShareText } from './eventRules';
 import { SearchableList } from '../../Widgets/ListWidgets';
 import { showQuestionDialog, YES_NO } from './EventDialogs';
@@ -182,6 +184,26 @@ export abstract class WillingListScreenState extends ResumeAwareScreen {
 
   /** The fee and note dialog's layer. */
   dialogId?: number;
+
+  // ---------- participant PDF ----------
+
+  /** The print icon: the loader stays up until the PDF is written, refused or failed; a failure shows in red. */
+  async generatePDF(): Promise<void> {
+    const loader = LoaderUtil.showLoader(this.context);
+    try {
+      await writeParticipantPdf(this.context.platform, {
+        variant: this.variant,
+        event: this.event,
+        rows: [...this.shownList],
+        dojoNames: [...this.dojoNames],
+      });
+      loader.close();
+    } catch (error) {
+      loader.close();
+      console.debug('participant PDF failed', error);
+      this.context.overlays.showBanner(error instanceof Error ? error.message : String(error), false);
+    }
+  }
 
   /** The back arrow. */
   goBack(): void {
