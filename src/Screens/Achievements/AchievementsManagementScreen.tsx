@@ -1,14 +1,61 @@
-import { Box, Typography } from '@mui/material';
-import { ResumeAwareScreen, useScreenState } from '../../Framework/ScreenState';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { asset } from '../../Framework/assets';
+import { pageRoute } from '../../Framework/Navigator';
+import { h, r, sp, w } from '../../Framework/scale';
+import { useScreenState } from '../../Framework/ScreenState';
+import type { Posts } from '../../Models/Achievements/Posts';
+import { AddButton, LazyPicture, SearchBar, WindowedList } from '../../Widgets/ListWidgets';
+import { MoreVertIcon, OneLine } from '../EventManagement/EventWidgets';
+import { AchievementsManagementScreenState, type AchievementRoutes } from './AchievementsManagementScreenState';
+import { AddUpdateAchievements } from './AddUpdateAchievements';
+import { previewRoute } from './achievementRoutes';
+import { ViewAchievements } from './ViewAchievements';
 
-// Stand-in view: shows its title, loads nothing.
-export class AchievementsManagementScreenState extends ResumeAwareScreen {}
+export { AchievementsManagementScreenState };
 
-export function AchievementsManagementScreen() {
-  useScreenState(() => new AchievementsManagementScreenState());
+const achievementRoutes: AchievementRoutes = {
+  form: (isUpdate) => pageRoute(() => <AddUpdateAchievements isUpdate={isUpdate} />, 'AddUpdateAchievements'),
+  viewer: () => pageRoute(() => <ViewAchievements />, 'ViewAchievements'),
+  preview: (url) => previewRoute(true, url),
+};
+
+function AchievementListItem({ index, post, owner }: { index: number; post: Posts; owner: AchievementsManagementScreenState }) {
+  const first = post.images[0];
+  const pictureSx = { width: w(64), height: w(64), borderRadius: r(8), flexShrink: 0 };
   return (
-    <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ fontFamily: 'Poppins', color: '#000' }}>Achievements</Typography>
+    <Box data-testid="achievement-row" sx={{ display: 'flex', alignItems: 'center', mx: w(12), mb: h(10), p: w(8), bgcolor: '#fff', borderRadius: r(10),
+      boxShadow: '0 1px 6px rgba(0,0,0,0.12)' }}>
+      {first ? (
+        <ButtonBase aria-label="Open picture" onClick={() => owner.pictureTapped(first)} sx={{ ...pictureSx, overflow: 'hidden' }}>
+          <LazyPicture src={first} placeholder={asset('assets/images/achievements_icon.svg')} sx={{ width: '100%', height: '100%' }} />
+        </ButtonBase>
+      ) : (
+        // A post without pictures: a placeholder that takes no tap of its own.
+        <Box component="img" src={asset('assets/images/achievements_icon.svg')} alt="" data-testid="no-picture" sx={{ ...pictureSx, objectFit: 'contain', p: w(10), boxSizing: 'border-box' }} />
+      )}
+      <ButtonBase onClick={() => owner.achievementItemClicked(index)} aria-label={post.title ?? ''}
+        sx={{ flex: 1, minWidth: 0, ml: w(10), display: 'block', textAlign: 'left', alignSelf: 'stretch' }}>
+        <OneLine sx={{ fontSize: sp(14), fontWeight: 600, color: '#000' }}>{post.title ?? ''}</OneLine>
+        <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#757575', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.description ?? ''}</Typography>
+      </ButtonBase>
+      {owner.isAdminRole && (
+        <IconButton aria-label="More" onClick={() => owner.optionClicked(index)} sx={{ color: '#000' }}>
+          <MoreVertIcon sx={{ fontSize: sp(20) }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/** The achievement posts: a view of every shell. */
+export function AchievementsManagementScreen() {
+  const s = useScreenState(() => new AchievementsManagementScreenState(achievementRoutes));
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <SearchBar list={s.list} />
+      <WindowedList testId="achievement-list" items={s.list.shownList} estimateSize={90} bottomPadding={80}
+        renderRow={(post, i) => <AchievementListItem index={i} post={post} owner={s} />} />
+      {s.isAdminRole && <AddButton onClick={() => s.addTapped()} label="Add achievement" />}
     </Box>
   );
 }
