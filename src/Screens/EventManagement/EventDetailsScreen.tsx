@@ -15,7 +15,7 @@ import { EventDetailsScreenState, ExternalEventDetailsScreenState, type WillingL
 
 const purple = ColorValues.AppThemeColor;
 
-/** A long press: the pointer held 500 ms without a move; a plain tap otherwise. */
+/** A long press: the pointer held 500 ms, or the web view's own long-press (context menu) event; a plain tap otherwise. */
 function pressHandlers(onTap: () => void, onLongPress: () => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let long = false;
@@ -35,7 +35,13 @@ function pressHandlers(onTap: () => void, onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      cancel();
+      if (long) return;
+      long = true;
+      onLongPress();
+    },
     onClick: () => {
       if (!long) onTap();
       long = false;

@@ -1,0 +1,93 @@
+import type { Browser, Page } from '@playwright/test';
+import { readPdfText } from '../src/Utils/testing/readPdf';
+import { demo, expect, hook, signIn, test } from './fixtures';
+
+async function openEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open drawer' }).click();
+  await page.getByTestId('drawer').getByRole('button', { name: entry, exact: true }).click();
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+const banner = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
+
+test('a student joins an event with two types; the administrator marks the fee, keeps a note and prints the participants', async ({ browser }) => {
+  const event = 'Winter Camp';
+
+  // The student: at most five events, the past ones dimmed; joining asks, then the types go out.
+  const student = await newPage(browser);
+  await signIn(student, demo.student);
+  await openEntry(student, 'Event Details');
+  const rows = student.getByTestId('event-row');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows).toHaveCount(5);
+  await expect(rows.filter({ hasText: 'Spring Belt Grading' })).toHaveAttribute('data-past', 'true');
+  await expect(rows.filter({ hasText: 'Spring Belt Grading' })).toHaveCSS('opacity', '0.5');
+  await rows.filter({ hasText: event }).getByRole('button', { name: event }).click();
+  await expect(student.getByRole('alertdialog', { name: 'Join This Event' })).toBeVisible();
+  await student.getByRole('button', { name: 'Yes' }).click();
+  const chooser = student.locator('[data-route="ChooseEventTypeScreen"]');
+  await expect(chooser.getByText('Choose Event Type')).toBeVisible();
+  await chooser.getByTestId('event-type-CAMP').click();
+  await chooser.getByTestId('event-type-KATA').click();
+  const sent = student.waitForRequest((r) => r.url().endsWith('api/updateEventList'));
+  await chooser.getByTestId('event-type-submit').click();
+  expect(new URLSearchParams((await sent).postData() ?? '').get('type')).toBe('KA,CA');
+  await expect(banner(student, 'Joined the event successfully')).toBeVisible();
+  await expect(chooser).toHaveCount(0);
+  // Joined now: the same tap says so.
+  await rows.filter({ hasText: event }).getByRole('button', { name: event }).click();
+  await expect(student.getByRole('alertdialog', { name: 'Already Joined' })).toBeVisible();
+  await student.getByRole('button', { name: 'OK' }).click();
+
+  // The administrator: the internal willing list holds the student.
+  const admin = await newPage(browser);
+  await signIn(admin, demo.admin);
+  await openEntry(admin, 'Event News Management');
+  const eventRow = admin.getByTestId('event-row').filter({ hasText: event });
+  await eventRow.getByRole('button', { name: event }).click();
+  await admin.getByRole('button', { name: 'Internal' }).click();
+  const details = admin.locator('[data-route="EventDetailsScreen"]');
+  await expect(details.getByText('Event Willing List:')).toBeVisible();
+  const row = details.getByTestId('willing-row').filter({ hasText: 'ID No.: 3001' });
+  await expect(row).toBeVisible();
+  await expect(row).toHaveAttribute('data-paid', 'false');
+
+  // Long press: mark the fee paid.
+  await row.click({ button: 'right' });
+  const dialog = admin.getByRole('dialog', { name: 'Fee and note' });
+  await expect(dialog.getByTestId('fee-chip')).toHaveText('Paid');
+  await dialog.getByTestId('fee-chip').click();
+  await expect(banner(admin, 'Event fee marked as paid')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(row).toHaveAttribute('data-paid', 'true');
+
+  // Long press again: the chip offers "Unpaid"; keep a note.
+  await row.click({ button: 'right' });
+  await expect(dialog.getByTestId('fee-chip')).toHaveText('Unpaid');
+  await expect(dialog.getByLabel('Enter Description')).toHaveValue('Participated');
+  await dialog.getByLabel('Enter Description').fill('  Brings own gear  ');
+  await dialog.getByTestId('note-submit').click();
+  await expect(banner(admin, 'Note saved successfully')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await row.click({ button: 'right' });
+  await expect(dialog.getByLabel('Enter Description')).toHaveValue('Brings own gear');
+  await admin.keyboard.press('Escape');
+  await hook(admin, (h) => h.pressBack());
+  await expect(dialog).toHaveCount(0);
+
+  // Print: the participant PDF lands in the report folder and opens.
+  await details.getByRole('button', { name: 'Print' }).click();
+  await expect.poll(() => hook(admin, (h) => h.calls().filter((c) => c.capability === 'viewer').map((c) => String(c.args[0])))).toHaveLength(1);
+  const path = (await hook(admin, (h) => h.calls().filter((c) => c.capability === 'viewer').map((c) => String(c.args[0]))))[0];
+  expect(path).toMatch(/^\/storage\/emulated\/0\/Zadodi\/\d{4}-\d{2}-\d{2}\.pdf$/);
+  const bytes = await admin.evaluate((p) => (window as unknown as { __appTest: { fileBytes(path: string): number[] } }).__appTest.fileBytes(p), path);
+  const text = (await readPdfText(new Uint8Array(bytes))).replace(/\s+/g, ' ');
+  expect(text).toContain('Details: Event');
+  expect(text).toContain(`${event} (`);
+  expect(text).toMatch(/KA,CA \S* \S* \d+ Paid/);
+  await expect(admin.getByTestId('loader')).toHaveCount(0);
+});
