@@ -91,3 +91,49 @@ test('a student joins an event with two types; the administrator marks the fee, 
   expect(text).toMatch(/KA,CA \S* \S* \d+ Paid/);
   await expect(admin.getByTestId('loader')).toHaveCount(0);
 });
+
+test('an administrator adds an achievement with two pictures, views it and deletes it', async ({ page }) => {
+  const title = `Kata gold ${Date.now()}`;
+  await signIn(page, demo.admin);
+  await openEntry(page, 'Achievements');
+  const rows = page.getByTestId('achievement-row');
+  await expect(rows.first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Add achievement' }).click();
+  const form = page.locator('[data-route="AddUpdateAchievements"]');
+  await expect(form.getByText('No images selected')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Pick pictures' }).click();
+  await (await chooser).setFiles(['assets/images/people.png', 'assets/images/profile_icon.png']);
+  await expect(form.getByTestId('picture-grid').locator('img')).toHaveCount(2);
+  await form.getByLabel('Title').fill(title);
+  await form.getByLabel('Description').fill('Two "golds" — ವಿಜಯ');
+  const sent = page.waitForResponse((r) => r.url().endsWith('public/api/addAchievement'));
+  await form.getByTestId('achievement-save').click();
+  expect((await sent).status()).toBe(201);
+  await expect(page.getByText('Achievement added successfully', { exact: true }).first()).toBeVisible();
+  await expect(form).toHaveCount(0);
+
+  // The list reloaded with the new post on top; the viewer shows it whole.
+  const row = rows.filter({ hasText: title });
+  await expect(row).toBeVisible();
+  await row.getByRole('button', { name: title }).click();
+  const viewer = page.locator('[data-route="ViewAchievements"]');
+  await expect(viewer.getByText('Achievements preview')).toBeVisible();
+  await expect(viewer.getByTestId('view-title')).toHaveText(title);
+  await expect(viewer.getByTestId('view-description')).toHaveText('Two "golds" — ವಿಜಯ');
+  const pictures = viewer.getByTestId('picture-grid').locator('img');
+  await expect(pictures).toHaveCount(2);
+  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  // Delete through the row's options.
+  await row.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Delete' }).getByText('Do you want to delete this post?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Achievement deleted successfully', { exact: true }).first()).toBeVisible();
+  await expect(rows.first()).toBeVisible();
+  await expect(row).toHaveCount(0);
+});
