@@ -26,6 +26,12 @@ test('a student joins an event with two types; the administrator marks the fee, 
   await expect(rows).toHaveCount(5);
   await expect(rows.filter({ hasText: 'Spring Belt Grading' })).toHaveAttribute('data-past', 'true');
   await expect(rows.filter({ hasText: 'Spring Belt Grading' })).toHaveCSS('opacity', '0.5');
+  // A past row takes no tap from a student: nothing is asked, nothing opens.
+  let checks = 0;
+  student.on('request', (r) => void (r.url().endsWith('api/checkEvent') && checks++));
+  await rows.filter({ hasText: 'Spring Belt Grading' }).getByRole('button', { name: 'Spring Belt Grading' }).click();
+  await expect(student.getByRole('alertdialog')).toHaveCount(0);
+  expect(checks).toBe(0);
   await rows.filter({ hasText: event }).getByRole('button', { name: event }).click();
   await expect(student.getByRole('alertdialog', { name: 'Join This Event' })).toBeVisible();
   await student.getByRole('button', { name: 'Yes' }).click();

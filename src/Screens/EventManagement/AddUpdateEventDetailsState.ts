@@ -34,6 +34,7 @@ export class AddUpdateEventDetailsState extends ScreenState {
   }
 
   override initState(): void {
+    this.onDispose(() => this.releasePreview());
     Util.setOrientationToPortrait();
     this.dateMap = GetDate.getDateMap();
     this.updateView();
@@ -77,6 +78,7 @@ export class AddUpdateEventDetailsState extends ScreenState {
   /** A taken or imported picture; a cancelled pick changes nothing. */
   picturePicked(file: LocalFile | undefined, previewUrl?: string): void {
     if (!file) return;
+    this.releasePreview();
     this.setState(() => {
       this.photo = { kind: 'picked', file, previewUrl: previewUrl ?? file.path };
       this.imageUrl = previewUrl ?? file.path;
@@ -93,6 +95,10 @@ export class AddUpdateEventDetailsState extends ScreenState {
   async showDatePickerDialog(): Promise<void> {
     const picked = await openDatePicker(this.context, this.dateMap);
     this.setState(() => applyPickedDate(this, picked));
+  }
+
+  private releasePreview(): void {
+    if (this.photo.kind === 'picked' && this.photo.previewUrl.startsWith('blob:')) URL.revokeObjectURL(this.photo.previewUrl);
   }
 
   /** The first failing check's message, or undefined when the form may be sent. */
