@@ -3,6 +3,7 @@ import { AppState } from '../../AppState';
 import { createTestContext, mountState, ScriptedServer, settle, steps, until, type TestContext } from '../../Framework/testing/harness';
 import { RankTrackingItemModel } from '../../Models/RankTrackingItemModel';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
+import { webLifecycle } from '../../Platform/devices';
 import { Clock } from '../../Utils/Clock';
 import { RankUtil } from '../../Utils/RankUtil';
 import { AddUpdateRankScreenState } from './AddUpdateRankScreenState';
@@ -292,6 +293,18 @@ describe('close chain', () => {
     expect(server.of('api/getProfileListByDojo').length).toBe(2);
     expect(list.list.shownList.length).toBe(3);
     expect(server.of(isUpdate ? 'api/addRank' : 'api/updateRank')).toEqual([]);
+  });
+
+  it('coming back to the app leaves the timeline open and reloads nothing', async () => {
+    await start({ 'api/getProfileListByDojo': ScriptedServer.ok({ profileList: profiles }), 'api/getRankDetails': ScriptedServer.ok({ rankList: historyJson(6) }) });
+    const list = mountState(ctx, new RankManagementScreenState());
+    await until(() => ctx.loaderCloses() === 1, 'the list');
+    list.rankItemClicked(1);
+    mountPushed(new RankTrackingScreenState(), 'RankTrackingScreen');
+    await until(() => ctx.loaderCloses() === 2, 'the history');
+    webLifecycle.comeToForeground();
+    await settle();
+    expect([ctx.pageNames(), server.requests.length]).toEqual([['RankManagementScreenState', 'RankTrackingScreen'], 2]);
   });
 
   it('a student\'s own timeline closes back to the shell without a reload of anything', async () => {
