@@ -299,7 +299,7 @@ describe('close chain', () => {
     await start({ 'api/getProfileListByDojo': ScriptedServer.ok({ profileList: profiles }), 'api/getRankDetails': ScriptedServer.ok({ rankList: historyJson(6) }) });
     const list = mountState(ctx, new RankManagementScreenState());
     await until(() => ctx.loaderCloses() === 1, 'the list');
-    list.rankItemClicked(1);
+    list.rankItemClicked(0);
     mountPushed(new RankTrackingScreenState(), 'RankTrackingScreen');
     await until(() => ctx.loaderCloses() === 2, 'the history');
     webLifecycle.comeToForeground();
