@@ -39,11 +39,9 @@ export class RankManagementScreenState extends ResumeAwareScreen implements Rank
   rankItemClicked(index: number): void {
     const profile = this.list.shownList[index];
     if (!profile) return;
-    this.setState(() => {
-      AppState.rankStudent = profile;
-      console.debug(`Item clicked ${index}`);
-      void this.trackedPush(pageRoute(() => <RankTrackingScreen />, 'RankTrackingScreen'));
-    });
+    AppState.rankStudent = profile;
+    console.debug(`Item clicked ${index}`);
+    void this.trackedPush(pageRoute(() => <RankTrackingScreen />, 'RankTrackingScreen'));
   }
 
   /** The timeline this list opened has closed: whatever changed there shows at once. */
