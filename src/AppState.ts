@@ -1,4 +1,5 @@
 import type { EventModel } from './Models/EventModel';
+import type { RankTrackingItemModel } from './Models/RankTrackingItemModel';
 import type { StudentProfileModel } from './Models/StudentProfileModel';
 import { Settings } from './Settings';
 
@@ -26,7 +27,9 @@ export const AppState = {
   rankStudent: undefined as StudentProfileModel | undefined,
   imageBaseUrl: Settings.imageBaseUrl,
   appVersion: '2.6',
-  rankModelForUpdate: undefined as unknown,
+  rankModelForUpdate: undefined as RankTrackingItemModel | undefined,
+  rankStudentSid: undefined as string | undefined,
+  rankStudentName: undefined as string | undefined,
   /** The event whose internal or external details the administrator opens. */
   eventModelForDetails: undefined as EventModel | undefined,
   /** Who joins which event: set on the join question's "Yes", sent by the event type chooser. */
