@@ -199,7 +199,8 @@ export type ImageSource = 'camera' | 'gallery';
 
 export interface Pickers {
   pickImage(source: ImageSource): Promise<LocalFile | undefined>;
-  pickImages(): Promise<LocalFile[]>;
+  /** Several pictures at once; `quality` (1-100) is the compression the device applies, where it can. */
+  pickImages(quality?: number): Promise<LocalFile[]>;
 }
 
 function blobFile(path: string, blob: Blob): LocalFile {
@@ -244,8 +245,8 @@ function createPickers(): Pickers {
           return undefined; // cancelled
         }
       },
-      async pickImages() {
-        const { photos } = await Camera.pickImages({ quality: 90 });
+      async pickImages(quality = 90) {
+        const { photos } = await Camera.pickImages({ quality });
         return Promise.all(photos.map(async (p) => blobFile(p.path ?? p.webPath, await (await fetch(p.webPath)).blob())));
       },
     };

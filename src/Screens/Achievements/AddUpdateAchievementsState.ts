@@ -10,6 +10,9 @@ import { preparePictureForUpload } from '../../Utils/UploadPicture';
 import { Util } from '../../Utils/Util';
 import { AchievementsManagementScreenState } from './AchievementsManagementScreenState';
 
+/** The picker's compression for achievement pictures. */
+export const PICK_QUALITY = 30;
+
 export const UPLOAD_FAILED = 'Failed to upload images: May be the image size greater than 2MB';
 
 /** A picked picture and what the grid shows for it. */
@@ -87,7 +90,7 @@ export class AddUpdateAchievementsState extends ScreenState {
   async pickImages(): Promise<void> {
     let files: LocalFile[];
     try {
-      files = await this.context.platform.pickers.pickImages();
+      files = await this.context.platform.pickers.pickImages(PICK_QUALITY);
     } catch (error) {
       console.debug('picking failed', error instanceof Error ? error.message : error);
       files = [];

@@ -49,8 +49,7 @@ function EventListItem({ index, event, owner }: { index: number; event: EventMod
           sx={{ width: w(64), height: w(64), borderRadius: r(8), flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0, ml: w(10) }}>
           <OneLine sx={{ fontSize: sp(14), fontWeight: 600, color: '#000' }}>{event.title ?? ''}</OneLine>
-          <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#616161', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere',
-            display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{event.description ?? ''}</Typography>
+          <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#616161', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{event.description ?? ''}</Typography>
           <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(10), color: ColorValues.AppThemeColor, mt: h(2) }}>{`Date: ${shownDate(event.date)}`}</Typography>
         </Box>
       </ButtonBase>
