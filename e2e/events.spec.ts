@@ -143,3 +143,54 @@ test('an administrator adds an achievement with two pictures, views it and delet
   await expect(rows.first()).toBeVisible();
   await expect(row).toHaveCount(0);
 });
+
+test('an administrator adds an event with a photo and a picked date, changes it and deletes it', async ({ page }) => {
+  const title = `Dojo open day ${Date.now()}`;
+  await signIn(page, demo.admin);
+  await openEntry(page, 'Event News Management');
+  await expect(page.getByTestId('event-row').first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Add event' }).click();
+  const form = page.locator('[data-route="AddUpdateEventDetails"]');
+  await expect(form.getByText('Add Event Details')).toBeVisible();
+  await form.getByTestId('event-save').click();
+  await expect(page.getByText('Select Event Photo', { exact: true }).first()).toBeVisible();
+
+  await form.getByRole('button', { name: 'Change photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import Picture' }).click();
+  await (await chooser).setFiles('assets/images/people.png');
+  await expect(form.getByTestId('event-photo')).toHaveAttribute('src', /^blob:/);
+
+  await form.getByLabel('Event Name').fill(title);
+  await form.getByLabel('Details').fill('Open mats for everyone.\nBring water.');
+  await form.getByTestId('event-date').click();
+  const picker = page.getByRole('dialog').filter({ has: page.getByRole('gridcell') });
+  await picker.getByRole('gridcell', { name: '15', exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByTestId('event-date')).toHaveText(/^15\/\d{2}\/\d{4}$/);
+  const shown = (await form.getByTestId('event-date').textContent()) ?? '';
+  await form.getByTestId('event-save').click();
+  await expect(page.getByText('Event added successfully', { exact: true }).first()).toBeVisible();
+  await expect(form).toHaveCount(0);
+
+  const row = page.getByTestId('event-row').filter({ hasText: title });
+  await expect(row).toContainText(`Date: ${shown}`);
+  await row.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(form.getByText('Update Event Details')).toBeVisible();
+  await expect(form.getByLabel('Event Name')).toHaveValue(title);
+  await expect(form.getByLabel('Details')).toHaveValue('Open mats for everyone.\nBring water.');
+  await form.getByLabel('Event Name').fill(`${title} (moved)`);
+  await form.getByTestId('event-save').click();
+  await expect(page.getByText('Event updated successfully', { exact: true }).first()).toBeVisible();
+
+  const moved = page.getByTestId('event-row').filter({ hasText: `${title} (moved)` });
+  await expect(moved).toContainText(`Date: ${shown}`);
+  await moved.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Do you want to delete this event?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Event deleted successfully', { exact: true }).first()).toBeVisible();
+  await expect(moved).toHaveCount(0);
+});
