@@ -23,23 +23,30 @@ function AchievementListItem({ index, post, owner }: { index: number; post: Post
   const first = post.images[0];
   const pictureSx = { width: w(64), height: w(64), borderRadius: r(8), flexShrink: 0 };
   return (
-    <Box data-testid="achievement-row" sx={{ display: 'flex', alignItems: 'center', mx: w(12), mb: h(10), p: w(8), bgcolor: '#fff', borderRadius: r(10),
+    // A tap anywhere on the card opens the viewer, except on the picture and the more icon.
+    <Box data-testid="achievement-row" onClick={() => owner.achievementItemClicked(index)} sx={{ display: 'flex', alignItems: 'center', mx: w(12), mb: h(10), p: w(8), bgcolor: '#fff', borderRadius: r(10),
       boxShadow: '0 1px 6px rgba(0,0,0,0.12)' }}>
       {first ? (
-        <ButtonBase aria-label="Open picture" onClick={() => owner.pictureTapped(first)} sx={{ ...pictureSx, overflow: 'hidden' }}>
+        <ButtonBase aria-label="Open picture" onClick={(e) => {
+          e.stopPropagation();
+          owner.pictureTapped(first);
+        }} sx={{ ...pictureSx, overflow: 'hidden' }}>
           <LazyPicture src={first} placeholder={asset('assets/images/achievements_icon.svg')} sx={{ width: '100%', height: '100%' }} />
         </ButtonBase>
       ) : (
         // A post without pictures: a placeholder that takes no tap of its own.
         <Box component="img" src={asset('assets/images/achievements_icon.svg')} alt="" data-testid="no-picture" sx={{ ...pictureSx, objectFit: 'contain', p: w(10), boxSizing: 'border-box' }} />
       )}
-      <ButtonBase onClick={() => owner.achievementItemClicked(index)} aria-label={post.title ?? ''}
+      <ButtonBase aria-label={post.title ?? ''}
         sx={{ flex: 1, minWidth: 0, ml: w(10), display: 'block', textAlign: 'left', alignSelf: 'stretch' }}>
         <OneLine sx={{ fontSize: sp(14), fontWeight: 600, color: '#000' }}>{post.title ?? ''}</OneLine>
         <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#757575', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.description ?? ''}</Typography>
       </ButtonBase>
       {owner.isAdminRole && (
-        <IconButton aria-label="More" onClick={() => owner.optionClicked(index)} sx={{ color: '#000' }}>
+        <IconButton aria-label="More" onClick={(e) => {
+          e.stopPropagation();
+          owner.optionClicked(index);
+        }} sx={{ color: '#000' }}>
           <MoreVertIcon sx={{ fontSize: sp(20) }} />
         </IconButton>
       )}

@@ -7,7 +7,7 @@ import { AppContextReact, RouteContext } from '../../Framework/AppContext';
 import { createTestContext, ScriptedServer, until, type TestContext } from '../../Framework/testing/harness';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { Clock } from '../../Utils/Clock';
-import { AchievementsManagementScreen } from '../Achievements/AchievementsManagementScreen';
+import { AchievementsManagementScreen, AchievementsManagementScreenState } from '../Achievements/AchievementsManagementScreen';
 import { EventManagementScreen } from './EventManagementScreen';
 
 let ctx: TestContext;
@@ -76,7 +76,7 @@ describe('event list rows', () => {
 });
 
 describe('achievement list rows', () => {
-  it('a post without pictures shows a placeholder that takes no tap; a picture opens the preview', async () => {
+  it('a post without pictures shows a placeholder that opens no preview; a picture opens the preview, the rest of the card the viewer', async () => {
     signIn('Student');
     server = await new ScriptedServer()
       .on('public/api/getAchievements', {
@@ -88,9 +88,10 @@ describe('achievement list rows', () => {
     expect(screen.getAllByLabelText('Open picture')).toHaveLength(1);
     expect(screen.getAllByTestId('no-picture')).toHaveLength(1);
     expect([screen.queryAllByLabelText('More').length, screen.queryByLabelText('Add achievement')]).toEqual([0, null]);
-    fireEvent.click(screen.getByTestId('no-picture'));
-    expect(ctx.navigator.topPage?.name).toBe('HomeScreen');
     fireEvent.click(screen.getByLabelText('Open picture'));
     expect(ctx.navigator.topPage?.name).toBe('PreviewImageScreen');
+    ctx.navigator.pop();
+    fireEvent.click(screen.getByTestId('no-picture'));
+    expect([ctx.navigator.topPage?.name, AchievementsManagementScreenState.achievementModelForUpdate.title]).toEqual(['ViewAchievements', 'Without']);
   });
 });
