@@ -82,8 +82,10 @@ test.describe('ranks', () => {
     await first.getByTestId('rank-card').dispatchEvent('contextmenu');
     await page.getByRole('dialog', { name: 'Options' }).getByRole('button', { name: 'Delete' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Delete' });
-    await expect(confirm).toContainText('We are deleting ranks from 1 to 10 to manage the records.');
-    await expect(confirm).toContainText('Do you want to delete the Orange Belt (10th Kyu) from the records?');
+    // The two paragraphs stand apart, an empty line between them, as drawn (innerText follows the layout).
+    expect(await confirm.innerText()).toContain(
+      'We are deleting ranks from 1 to 10 to manage the records.\n\nDo you want to delete the Orange Belt (10th Kyu) from the records?',
+    );
     await confirm.getByRole('button', { name: 'Yes' }).click();
     await expect(banner(page, 'Rank deleted successfully')).toBeVisible();
     await expect.poll(() => pageNames(page).then((n) => n.at(-1))).toBe('HomeScreen');
