@@ -73,7 +73,8 @@ function DeleteConfirmation({ text }: { text: string }) {
     <Box role="alertdialog" aria-label="Delete" sx={{ width: w(280), bgcolor: '#fff', borderRadius: r(16), p: w(20), boxSizing: 'border-box',
       boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}>
       <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(20), fontWeight: 500, color: ColorValues.AppThemeColor }}>Delete</Typography>
-      <Typography sx={{ mt: w(12), fontFamily: 'Poppins', fontSize: sp(14), color: '#000' }}>{text}</Typography>
+      {/* pre-line: a confirmation of two paragraphs keeps its empty line between them */}
+      <Typography sx={{ mt: w(12), fontFamily: 'Poppins', fontSize: sp(14), color: '#000', whiteSpace: 'pre-line' }}>{text}</Typography>
       <Box sx={{ mt: w(16), display: 'flex', justifyContent: 'flex-end', gap: w(8) }}>
         <Button onClick={() => close(true)} sx={{ color: ColorValues.AppThemeColor, fontFamily: 'Poppins' }}>Yes</Button>
         <Button onClick={() => close(false)} sx={{ color: ColorValues.AppThemeColor, fontFamily: 'Poppins' }}>No</Button>
