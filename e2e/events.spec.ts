@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { readPdfText } from '../src/Utils/testing/readPdf';
 import { demo, expect, hook, signIn, test } from './fixtures';
 
@@ -13,6 +13,18 @@ async function newPage(browser: Browser): Promise<Page> {
 }
 
 const banner = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
+
+/** A finger held on the element until the dialog it opens shows, then lifted over that dialog. */
+async function touchHold(page: Page, target: Locator, opens: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to hold');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await expect(opens).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 test('a student joins an event with two types; the administrator marks the fee, keeps a note and prints the participants', async ({ browser }) => {
   const event = 'Winter Camp';
@@ -62,9 +74,10 @@ test('a student joins an event with two types; the administrator marks the fee, 
   await expect(row).toBeVisible();
   await expect(row).toHaveAttribute('data-paid', 'false');
 
-  // Long press: mark the fee paid.
-  await row.click({ button: 'right' });
+  // Long press (a real touch hold; lifting the finger leaves the dialog open): mark the fee paid.
   const dialog = admin.getByRole('dialog', { name: 'Fee and note' });
+  await touchHold(admin, row, dialog);
+  await expect(dialog).toBeVisible();
   await expect(dialog.getByTestId('fee-chip')).toHaveText('Paid');
   await dialog.getByTestId('fee-chip').click();
   await expect(banner(admin, 'Event fee marked as paid')).toBeVisible();

@@ -7,6 +7,7 @@ import type { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { photoUrl } from '../../Models/PictureUrl';
 import { ColorValues } from '../../Utils/ColorValues';
 import { PrintIcon } from '../Home/ShellIcons';
+import { useLongPress } from '../RankManagement/useLongPress';
 import { LazyPicture, SearchBar, WindowedList } from '../../Widgets/ListWidgets';
 import { HeaderBar, OneLine, ShareIcon } from './EventWidgets';
 import { shownDate } from './EventManagementScreen';
@@ -15,44 +16,11 @@ import { EventDetailsScreenState, ExternalEventDetailsScreenState, type WillingL
 
 const purple = ColorValues.AppThemeColor;
 
-/** A long press: the pointer held 500 ms, or the web view's own long-press (context menu) event; a plain tap otherwise. */
-function pressHandlers(onTap: () => void, onLongPress: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let long = false;
-  const cancel = () => {
-    if (timer) clearTimeout(timer);
-    timer = undefined;
-  };
-  return {
-    onPointerDown: () => {
-      long = false;
-      cancel();
-      timer = setTimeout(() => {
-        long = true;
-        onLongPress();
-      }, 500);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      cancel();
-      if (long) return;
-      long = true;
-      onLongPress();
-    },
-    onClick: () => {
-      if (!long) onTap();
-      long = false;
-    },
-  };
-}
-
 function EventWillingListItem({ index, model, listener }: { index: number; model: StudentProfileModel; listener: WillingListScreenState }) {
   const paid = isFeePaid(model);
+  const press = useLongPress(() => listener.eventItemClicked(index), () => listener.optionClicked(index));
   return (
-    <ButtonBase {...pressHandlers(() => listener.eventItemClicked(index), () => listener.optionClicked(index))} data-testid="willing-row"
+    <ButtonBase {...press} data-testid="willing-row"
       data-paid={paid ? 'true' : 'false'} aria-label={model.name ?? ''}
       sx={{ width: `calc(100% - ${w(24)})`, mx: w(12), mb: h(8), p: w(8), display: 'flex', alignItems: 'center', justifyContent: 'flex-start',
         textAlign: 'left', bgcolor: '#fff', borderRadius: r(10), boxShadow: '0 1px 5px rgba(0,0,0,0.12)', userSelect: 'none' }}>
