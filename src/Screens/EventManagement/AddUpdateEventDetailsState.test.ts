@@ -94,11 +94,12 @@ describe('event form, add mode', () => {
     s.detailsChanged('Two days\nin the "hills" — ದಿನ');
     s.validateForm();
     await until(() => ctx.banners().length === 1);
-    expect([server.requests.length, ctx.loaderOpens(), ctx.banners()[0]]).toEqual([0, 0, { message: unreadablePictureText, success: false }]);
+    expect(steps(ctx, ['loader', 'banner'])).toEqual(['loader open', 'loader close', `red: ${unreadablePictureText}`]);
+    expect(server.requests).toHaveLength(0);
     server.on('api/addEvent', ScriptedServer.failed('The picture is not a JPEG or PNG'));
     s.picturePicked(picture);
     s.validateForm();
-    await until(() => ctx.loaderCloses() === 1);
+    await until(() => ctx.loaderCloses() === 2);
     expect(ctx.banners()[1]).toEqual({ message: 'The picture is not a JPEG or PNG', success: false });
     // Multipart bodies carry line breaks as CRLF; the service turns them back.
     expect(parts(server.of('api/addEvent')[0].body)[2]).toEqual(['description', 'Two days\r\nin the "hills" — ದಿನ']);

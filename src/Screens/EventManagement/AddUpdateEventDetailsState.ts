@@ -1,4 +1,6 @@
 import { callService, type ServiceReply } from '../../Framework/request';
+import type { APIInterface } from '../../Network/APIInterface';
+import { LoaderUtil } from '../../Utils/LoaderUtil';
 import { ScreenState } from '../../Framework/ScreenState';
 import type { LocalFile } from '../../Network/LocalFile';
 import { photoUrl } from '../../Models/PictureUrl';
@@ -122,14 +124,23 @@ export class AddUpdateEventDetailsState extends ScreenState {
     return GetDate.convertApiDateFormat(GetDate.getDateByMapData(this.dateMap));
   }
 
-  /** The picked picture made small enough to upload; undefined (after a red banner) when it cannot be read. */
-  private async uploadPicture(file: LocalFile): Promise<LocalFile | undefined> {
-    try {
-      return await preparePictureForUpload(this.context.platform.pictures, file);
-    } catch (error) {
-      this.context.overlays.showBanner(error instanceof Error ? error.message : String(error), false);
-      return undefined;
+  /**
+   * Sends with the loading dialog up from the start, so the picture's scaling is covered too and the form
+   * cannot be sent twice; an unreadable picture closes it and shows a red banner, and nothing is sent.
+   */
+  private async send(picture: LocalFile | undefined, request: (api: APIInterface, file: LocalFile | undefined) => Promise<string>): Promise<void> {
+    const loader = LoaderUtil.showLoader(this.context);
+    let file: LocalFile | undefined;
+    if (picture) {
+      try {
+        file = await preparePictureForUpload(this.context.platform.pictures, picture);
+      } catch (error) {
+        loader.close();
+        this.context.overlays.showBanner(error instanceof Error ? error.message : String(error), false);
+        return;
+      }
     }
+    await callService(this.context, (api) => request(api, file), (reply) => this.showResponse(reply), { loader: () => loader });
   }
 
   async addEvent(): Promise<void> {
@@ -137,28 +148,17 @@ export class AddUpdateEventDetailsState extends ScreenState {
     if (photo.kind !== 'picked') return;
     const date = this.serviceDate;
     const { nameText, detailsText } = this;
-    const file = await this.uploadPicture(photo.file);
-    if (!file) return;
-    await callService(
-      this.context,
-      (api) => api.addEvent(file, date, nameText, detailsText),
-      (reply) => this.showResponse(reply),
-    );
+    await this.send(photo.file, (api, file) => api.addEvent(file!, date, nameText, detailsText));
   }
 
   async updateEvent(): Promise<void> {
     const photo = this.photo;
     const date = this.serviceDate;
     const { eventId, oldImageName, nameText, detailsText } = this;
-    const file = photo.kind === 'picked' ? await this.uploadPicture(photo.file) : undefined;
-    if (photo.kind === 'picked' && !file) return;
-    await callService(
-      this.context,
-      (api) =>
-        file
-          ? api.updateEventWithPhoto(file, eventId, oldImageName, date, nameText, detailsText)
-          : api.updateEventWithoutPhoto(eventId, oldImageName, date, nameText, detailsText),
-      (reply) => this.showResponse(reply),
+    await this.send(photo.kind === 'picked' ? photo.file : undefined, (api, file) =>
+      file
+        ? api.updateEventWithPhoto(file, eventId, oldImageName, date, nameText, detailsText)
+        : api.updateEventWithoutPhoto(eventId, oldImageName, date, nameText, detailsText),
     );
   }
 
