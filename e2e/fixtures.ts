@@ -63,3 +63,22 @@ export async function signIn(page: Page, sid: string, password = demo.password):
 }
 
 export const test = base;
+
+/** Opens a drawer entry of the signed-in shell. */
+export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open drawer' }).click();
+  await page.getByTestId('drawer').getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** A tiny PNG picture (1 x 1, purple) for photo uploads. */
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mPsWPH/PwAGlgLR0jaVXQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Chooses a picture through the photo picker dialog ("Take Picture" or "Import Picture"). */
+export async function choosePicture(page: Page, choice: 'Take Picture' | 'Import Picture', file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: 'Choose picture' }).getByRole('button', { name: choice }).click();
+  await (await chooser).setFiles(file);
+}

@@ -29,8 +29,10 @@ export class AddUpdateDojoScreenState extends ScreenState {
   override initState(): void {
     Util.setOrientationToPortrait();
     this.dateMap = GetDate.getDateMap();
-    if (!this.isUpdate) return;
-    const dojo = DojoManagementScreenState.dojoModelForUpdate;
+    if (this.isUpdate) this.setState(() => this.fromStoredDojo(DojoManagementScreenState.dojoModelForUpdate));
+  }
+
+  private fromStoredDojo(dojo: DojoModel): void {
     this.dojoModel = dojo;
     // A stored date of another form keeps today's date.
     if (dojo.date && /^\d{4}-\d{2}-\d{2}$/.test(dojo.date)) this.dateMap = GetDate.getDateByNormalStringFormate(GetDate.apiFormateToNormalFormat(dojo.date));
