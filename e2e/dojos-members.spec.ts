@@ -19,6 +19,16 @@ test.describe('dojos and members', () => {
     await expect(form.getByText('Add Dojo Details')).toBeVisible();
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByTestId('banner').filter({ hasText: 'Fill Dojo name field' })).toBeVisible();
+    // The date picker: a picked day replaces the form's date; Cancel keeps it.
+    await form.getByTestId('dojo-date').click();
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('gridcell') });
+    await picker.getByRole('gridcell', { name: '15', exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(form.getByTestId('dojo-date')).toHaveText(/^15\/\d{2}\/\d{4}$/);
+    const picked = await form.getByTestId('dojo-date').textContent();
+    await form.getByTestId('dojo-date').click();
+    await page.getByRole('dialog').filter({ has: page.getByRole('gridcell') }).getByRole('button', { name: 'Cancel' }).click();
+    await expect(form.getByTestId('dojo-date')).toHaveText(picked ?? '');
     await form.getByTestId('dojo-name').fill(name);
     await form.getByTestId('dojo-address').fill('12 Lotus Lane');
     await form.getByTestId('dojo-days').fill('Tue, Thu');
@@ -29,6 +39,7 @@ test.describe('dojos and members', () => {
     await view.getByRole('textbox', { name: 'Search' }).fill('lotus lane');
     const row = view.getByTestId('dojo-row').filter({ hasText: name });
     await expect(row).toHaveCount(1);
+    await expect(row).toContainText(picked ?? '');
     await options(page, row, 'Dojo options', 'Edit');
     const update = page.locator('[data-route="AddUpdateDojoScreen"]');
     await expect(update.getByText('Update Dojo')).toBeVisible();
