@@ -49,6 +49,17 @@ test.describe('attendance and fees', () => {
     const unpaid = view.getByTestId('fees-row').filter({ has: page.getByText('Unpaid', { exact: true }) }).first();
     await expect(unpaid).toBeVisible();
     const sid = (await unpaid.getAttribute('data-sid')) ?? '';
+
+    // The open search box covers the month chip; collapsed, the chip opens the picker after the green note.
+    const chip = view.getByRole('button', { name: 'Change month' });
+    const month = await chip.textContent();
+    await expect(chip.click({ timeout: 1500 })).rejects.toThrow();
+    await view.getByRole('button', { name: 'Collapse search' }).click();
+    await chip.click();
+    await expect(page.getByTestId('banner').filter({ hasText: 'We are only taking month from chose date' })).toBeVisible();
+    await page.getByRole('dialog').filter({ has: page.getByRole('gridcell') }).getByRole('button', { name: 'Cancel' }).click();
+    await expect(chip).toHaveText(month ?? '');
+    await view.getByRole('button', { name: 'Open search' }).click();
     // The rows are windowed: the search keeps the one row on screen.
     await view.getByRole('textbox', { name: 'Search' }).fill(sid);
     const row = view.locator(`[data-testid="fees-row"][data-sid="${sid}"]`);
@@ -58,8 +69,8 @@ test.describe('attendance and fees', () => {
     await row.locator('p').nth(1).click({ delay: 800 });
     const history = page.locator('[data-route="IndividualFeesDetailScreen"]');
     await expect(history.getByText('Student Fees Details')).toBeVisible();
-    const month = new Date().toLocaleString('en-GB', { month: 'short' }).slice(0, 3);
-    await expect(history.getByTestId('history-line').filter({ hasText: new RegExp(`^${month}-${new Date().getFullYear()} \\(`) })).toHaveCount(1);
+    const short = new Date().toLocaleString('en-GB', { month: 'short' }).slice(0, 3);
+    await expect(history.getByTestId('history-line').filter({ hasText: new RegExp(`^${short}-${new Date().getFullYear()} \\(`) })).toHaveCount(1);
     await pressBack(page);
     await expect(row.getByTestId('fees-badge')).toHaveText('Paid');
   });
