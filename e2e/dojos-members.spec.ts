@@ -1,4 +1,4 @@
-import { choosePicture, demo, expect, openDrawerEntry, signIn, test, tinyPng } from './fixtures';
+import { choosePicture, demo, expect, noisePng, openDrawerEntry, signIn, test, tinyPng } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function options(page: Page, row: ReturnType<Page['locator']>, label: string, choice: 'Edit' | 'Delete') {
@@ -84,6 +84,17 @@ test.describe('dojos and members', () => {
     const update = page.locator('[data-route="AddUpdateMembersDetails"]');
     await expect(update.getByText('Update Member Details')).toBeVisible();
     await update.getByRole('switch', { name: 'Active Status' }).click();
+    // A file that is no picture: a red banner and nothing sent; the form keeps what was entered.
+    await update.getByRole('button', { name: 'Choose photo' }).click();
+    await choosePicture(page, 'Take Picture', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await update.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByTestId('banner').filter({ hasText: 'The picked picture could not be read' })).toBeVisible();
+    await expect(update.getByRole('switch', { name: 'Active Status' })).not.toBeChecked();
+    // A photo larger than the service takes is scaled down on the device and accepted.
+    const big = noisePng(1000, 800);
+    expect(big.length).toBeGreaterThan(2 * 1024 * 1024);
+    await update.getByRole('button', { name: 'Choose photo' }).click();
+    await choosePicture(page, 'Import Picture', { name: 'big.png', mimeType: 'image/png', buffer: big });
     await update.getByRole('button', { name: 'Update' }).click();
     await expect(update).toHaveCount(0);
     await expect(view.getByTestId('member-row').filter({ hasText: name })).toContainText('Status: InActive');

@@ -93,7 +93,11 @@ describe('member list', () => {
 });
 
 describe('member form', () => {
-  const photo = (bytes = 10, path = '/picked/me.png'): LocalFile => ({ path, read: async () => new Blob([new Uint8Array(bytes).fill(137)]) });
+  const photo = (bytes = 10, path = '/picked/me.png'): LocalFile => {
+    const data = new Uint8Array(bytes);
+    data.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    return { path, read: async () => new Blob([data]) };
+  };
 
   async function openForm(isUpdate: boolean, reply: Reply = ScriptedServer.ok({}, 'Saved')) {
     server = await new ScriptedServer().on('api/addMembers', reply).on('api/updateMembers', reply).start();
