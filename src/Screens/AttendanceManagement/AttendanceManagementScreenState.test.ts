@@ -98,7 +98,7 @@ describe('attendance marking', () => {
     ['an unreadable reply', { body: '<html>' }, { message: unreadableReplyText, success: false }, false],
     // No reply at all: the day may not be stored, so it stays open with its marks.
     ['a transport failure', { status: 500, body: 'down' }, { message: /500/, success: false }, true],
-  ])('after %s of the upload the day is editable: %s', async (_, reply, banner, editableAfter) => {
+  ])('after %s of the upload: the banner, and whether the day stays open', async (_, reply, banner, editableAfter) => {
     const s = await open(undefined, reply);
     s.rowTapped(0);
     await upload(s);
