@@ -10,7 +10,9 @@ let ctx: TestContext;
 let server: ScriptedServer;
 let picks: LocalFile[][];
 
-const file = (name: string) => localFileFromBlob(new Blob([`bytes of ${name}`]), `/picked/${name}`);
+// Small files that start like a PNG go up as picked.
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const file = (name: string) => localFileFromBlob(new Blob([PNG_HEAD, `bytes of ${name}`]), `/picked/${name}`);
 const ADD = 'public/api/addAchievement';
 const UPDATE = 'public/api/updateAchievement/8';
 

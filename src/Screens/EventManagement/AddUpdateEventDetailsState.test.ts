@@ -11,7 +11,9 @@ let ctx: TestContext;
 let server: ScriptedServer;
 const realNow = Clock.now;
 
-const picture = localFileFromBlob(new Blob(['PNGDATA']), '/picked/camp photo.png');
+// A small file that starts like a PNG goes up as picked.
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const picture = localFileFromBlob(new Blob([PNG_HEAD, 'PNGDATA']), '/picked/camp photo.png');
 const unreadable: LocalFile = { path: '/picked/gone.png', read: async () => Promise.reject(new Error('file vanished')) };
 
 /** The multipart parts in order: name and (for the file part) its file name, with each text value. */

@@ -6,6 +6,24 @@ export const longPressMs = 500;
 const slopPx = 10;
 
 /**
+ * Swallows the click that ends a long press: what the press opened (a dialog) may lie under the finger
+ * by then, and the release must not count as a tap on it. The next press starts afresh.
+ */
+function swallowClickEndingPress(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerdown', done, true);
+  };
+  document.addEventListener('click', swallow, true);
+  document.addEventListener('pointerdown', done, true);
+}
+
+/**
  * Handlers for a row that takes a tap and a long press: a long press never also counts as a tap.
  * The browser's own long-press menu (contextmenu) counts as a long press too.
  */
@@ -24,6 +42,7 @@ export function useLongPress(onTap: (() => void) | undefined, onLongPress: () =>
     cancel();
     if (fired.current) return;
     fired.current = true;
+    if (typeof document !== 'undefined') swallowClickEndingPress();
     latest.current.onLongPress();
   };
   return {
