@@ -1,7 +1,7 @@
 import { Box, Snackbar } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ExampleAlertBannerChild } from '../Widgets/ExampleAlertBannerChild';
-import { AppContextReact, RouteContext, type AppContext } from './AppContext';
+import { AppContextReact, LayerContext, RouteContext, type AppContext } from './AppContext';
 import type { RouteEntry } from './Navigator';
 import { Overlays, type Banner } from './Overlays';
 
@@ -18,7 +18,11 @@ function useVersion(subscribe: (l: () => void) => () => void): number {
 }
 
 function LayerFrame({ entry, context, hidden }: { entry: RouteEntry; context: AppContext; hidden: boolean }) {
-  const content = <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>;
+  const content = (
+    <LayerContext.Provider value={entry}>
+      <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
+    </LayerContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
       <Box data-route={entry.name ?? 'page'} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: hidden ? 'none' : 'block', overflow: 'hidden' }}>

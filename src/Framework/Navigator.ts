@@ -118,6 +118,12 @@ export class Navigator {
     return true;
   }
 
+  /** True while any layer (page, dialog, sheet or loading dialog) lies above this one. */
+  isCovered(id: number): boolean {
+    const index = this.slots.findIndex((s) => s.entry.id === id);
+    return index >= 0 && index < this.slots.length - 1;
+  }
+
   contains(id: number): boolean {
     return this.slots.some((s) => s.entry.id === id);
   }
