@@ -4,6 +4,7 @@ import { ExampleAlertBannerChild } from '../Widgets/ExampleAlertBannerChild';
 import { AppContextReact, LayerContext, RouteContext, type AppContext } from './AppContext';
 import type { RouteEntry } from './Navigator';
 import { Overlays, type Banner } from './Overlays';
+import { followStatusBar } from './statusBarLooks';
 
 function useVersion(subscribe: (l: () => void) => () => void): number {
   const ref = useRef(0);
@@ -139,6 +140,10 @@ function Overlay({ context }: { context: AppContext }) {
 /** Draws the navigator's layers (pages beneath the top one stay mounted) and the app-level overlays. */
 export function AppRoot({ context, children }: { context: AppContext; children?: ReactNode }) {
   useVersion((l) => context.navigator.subscribe(l));
+  useEffect(() => {
+    const stop = followStatusBar(context);
+    return () => void stop();
+  }, [context]);
   const layers = context.navigator.layers;
   const topPageIndex = layers.reduce((acc, l, i) => (l.kind === 'page' ? i : acc), -1);
   return (

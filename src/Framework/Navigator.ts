@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { StatusBarLook } from '../Platform/statusBar';
 
 export type LayerKind = 'page' | 'dialog' | 'sheet' | 'loader';
 
@@ -9,6 +10,8 @@ export interface Route {
   build: () => ReactNode;
   /** Dialogs and sheets: whether a tap on the barrier closes them. */
   barrierDismissible?: boolean;
+  /** Pages: how the device's status bar is drawn while this page is on top (white when absent). */
+  statusBar?: StatusBarLook;
 }
 
 export interface RouteEntry extends Route {
@@ -199,6 +202,6 @@ export class Navigator {
   }
 }
 
-export function pageRoute(build: () => ReactNode, name?: string): Route {
-  return { kind: 'page', build, name };
+export function pageRoute(build: () => ReactNode, name?: string, statusBar?: StatusBarLook): Route {
+  return statusBar ? { kind: 'page', build, name, statusBar } : { kind: 'page', build, name };
 }

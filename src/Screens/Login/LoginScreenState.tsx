@@ -1,5 +1,6 @@
 import { AppState } from '../../AppState';
 import { pageRoute } from '../../Framework/Navigator';
+import { StatusBarLooks } from '../../Framework/statusBarLooks';
 import { ResumeAwareScreen } from '../../Framework/ScreenState';
 import { Settings } from '../../Settings';
 import { LoaderSlot } from '../../Utils/LoaderUtil';
@@ -68,7 +69,7 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
   }
 
   openForgotPassword(): void {
-    void this.context.navigator.push(pageRoute(() => <ForgotPasswordScreen />, 'ForgotPasswordScreen'));
+    void this.context.navigator.push(pageRoute(() => <ForgotPasswordScreen />, 'ForgotPasswordScreen', StatusBarLooks.white));
   }
 
   openMakerSite(): void {

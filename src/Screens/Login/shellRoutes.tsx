@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { pageRoute, type Route } from '../../Framework/Navigator';
+import { StatusBarLooks } from '../../Framework/statusBarLooks';
 
 // The shells carry every view of the app, so they load with the first sign-in, not with the first screen.
 const loadAdmin = () => import('../Home/HomeScreen');
@@ -22,6 +23,7 @@ function shell(Screen: ComponentType, name: string): Route {
       </Suspense>
     ),
     name,
+    StatusBarLooks.themePurple,
   );
 }
 
