@@ -232,6 +232,20 @@ describe('LoginScreenState', () => {
       expect(await ctx.platform.credentials.read('password')).toBeUndefined();
     });
 
+    it('a keystore that fails to read keeps the stored sign-in for the next start and does not sign in now', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await server.on('api/login', signInReply('Student')).start();
+      storeSignIn(ctx, { sid: '3001', password: 'stored-pass' });
+      vi.spyOn(ctx.platform.credentials, 'read').mockRejectedValueOnce(new Error('keystore locked'));
+      const s = mount();
+      await settle();
+      expect(server.requests).toHaveLength(0);
+      expect(steps(ctx)).toEqual(['push LoginScreenState']);
+      expect(await storedSignIn(ctx)).toEqual({ isLogin: true, role: 'Student', sid: '3001', dojo: 'Kalyan', password: 'stored-pass' });
+      expect([s.sid, s.password]).toEqual(['', '']);
+      expect(JSON.stringify(debug.mock.calls)).not.toContain('stored-pass');
+    });
+
     it('a refused automatic sign-in leaves nothing for the next start', async () => {
       await server.on('api/login', ScriptedServer.failed('Password changed')).start();
       storeSignIn(ctx, { sid: '3001', password: 'old-pass1' });

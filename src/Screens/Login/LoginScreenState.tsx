@@ -40,7 +40,9 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
     try {
       password = await credentials.read(StoredSignIn.password);
     } catch (error) {
+      // The keystore failed this time (locked, busy): keep the stored sign-in for the next start.
       console.debug('the kept password could not be read:', error instanceof Error ? error.name : typeof error);
+      return;
     }
     if (!this.mounted) return;
     // A half-stored sign-in (the keystore lost the password, say) cannot sign in: forget it and wait for the user.
