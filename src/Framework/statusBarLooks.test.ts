@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { platformLog } from '../Platform';
 import { namedRoutes } from '../routes';
 import { HomeScreenState } from '../Screens/Home/HomeScreen';
 import { resetAppState } from '../Screens/Home/shellTestKit';
 import { LoginScreenState } from '../Screens/Login/LoginScreenState';
-import { shellRouteFor } from '../Screens/Login/shellRoutes';
+import { loadShell, shellRouteFor } from '../Screens/Login/shellRoutes';
 import { createTestContext, mountState, type TestContext } from './testing/harness';
 import { followStatusBar, StatusBarLooks } from './statusBarLooks';
 
@@ -12,6 +12,8 @@ let ctx: TestContext;
 let stop: () => void;
 
 const applied = () => platformLog.of('statusBar', 'apply').map((c) => c.args[0]);
+
+beforeAll(() => Promise.all(['Admin', 'Instructor', 'Student'].map(loadShell)));
 
 beforeEach(() => {
   resetAppState();
