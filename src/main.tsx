@@ -11,6 +11,7 @@ import { MyApp } from './MyApp';
 import { platform } from './Platform';
 import { isNative } from './Platform/recorder';
 import { webLifecycle } from './Platform/devices';
+import { LoaderUtil } from './Utils/LoaderUtil';
 
 async function main(): Promise<void> {
   installScaling();
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
       <MyApp context={context} />
     </StrictMode>,
   );
+  // After the splash is drawn, well before the first loading dialog can open.
+  setTimeout(() => void LoaderUtil.preload(), 0);
 }
 
 void main();
