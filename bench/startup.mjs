@@ -107,6 +107,7 @@ async function lighthouseScores() {
       fcp: audits['first-contentful-paint'].displayValue,
       lcp: audits['largest-contentful-paint'].displayValue,
       tbt: audits['total-blocking-time'].displayValue,
+      lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
       failing: Object.values(audits)
         .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
         .map((a) => a.id),
@@ -133,6 +134,7 @@ try {
   else {
     console.log(`Lighthouse (mobile): performance ${lh.performance}, accessibility ${lh.accessibility}, best practices ${lh.bestPractices}`);
     console.log(`  first contentful paint ${lh.fcp}, largest contentful paint ${lh.lcp}, total blocking time ${lh.tbt}`);
+    if (lh.lcpElement) console.log(`  largest contentful paint element: ${lh.lcpElement}`);
     if (lh.failing.length > 0) console.log(`  failing checks: ${lh.failing.join(', ')}`);
   }
 } finally {
