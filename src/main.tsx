@@ -36,8 +36,11 @@ async function main(): Promise<void> {
       <MyApp context={context} />
     </StrictMode>,
   );
-  // After the splash is drawn, well before the first loading dialog can open.
-  setTimeout(() => void LoaderUtil.preload(), 0);
+  // Once the first screen's own files are in (so it does not compete with them), well before the
+  // splash's check can lead to the first loading dialog.
+  const preloadLoader = () => setTimeout(() => void LoaderUtil.preload(), 1000);
+  if (document.readyState === 'complete') preloadLoader();
+  else window.addEventListener('load', preloadLoader, { once: true });
 }
 
 void main();
