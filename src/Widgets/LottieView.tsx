@@ -55,7 +55,8 @@ export function LottieView({ path, loop = true, cover = false }: { path: string;
   useEffect(() => {
     if (shown) return;
     let live = true;
-    preloadAnimation(path).then(
+    // The animation first: the player is not worth fetching for an animation that cannot be had.
+    loadAnimation(path).then(loadPlayer).then(
       () => live && setLoaded((n) => n + 1),
       () => undefined,
     );
