@@ -10,6 +10,9 @@ test.describe('the front door', () => {
     await signIn(page, demo.student);
     const centre = studentShell(page).getByTestId('birthday-page-centre');
     await expect(centre).toBeVisible();
+    // More than one person, so that a turn would show.
+    const cards = await studentShell(page).getByTestId('birthday-card').allTextContents();
+    expect(new Set(cards).size).toBeGreaterThan(1);
     await studentShell(page).getByTestId('tile-4').click();
     const fees = page.locator('[data-route="IndividualFeesDetailScreen"]');
     await expect(fees).toBeVisible();

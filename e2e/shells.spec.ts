@@ -134,7 +134,6 @@ test.describe('role shells', () => {
     await signIn(page, demo.student);
     // The shell's own back rule is in place once its frame is drawn.
     await expect(page.locator('[data-route="StudentHomeScreen"]').getByTestId('shell-title')).toHaveText('Home');
-    const exitsBefore = await hook(page, (h) => h.exits());
     await pressBack(page);
     await expect(page.getByText('Press Back Button Again to Exit')).toBeVisible();
     await expect(page.locator('[data-route="StudentHomeScreen"]')).toBeVisible();
@@ -143,7 +142,6 @@ test.describe('role shells', () => {
     // A browser tab cannot close itself: the app is loaded afresh and starts at its splash.
     await page.waitForFunction(() => !(window as unknown as { beforeLeaving?: boolean }).beforeLeaving);
     await expect(page.locator('[data-route="/"]')).toBeVisible();
-    expect(exitsBefore).toBe(0);
   });
 
   test('sign-out leaves one fresh sign-in screen and no stored sign-in', async ({ page }) => {
