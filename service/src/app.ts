@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -16,6 +17,7 @@ import { attendanceRoutes } from './routes/attendance.ts';
 import { dojoRoutes } from './routes/dojos.ts';
 import { eventRoutes } from './routes/events.ts';
 import { devRoutes, translateRoute } from './routes/extras.ts';
+import { pageRoutes } from './routes/pages.ts';
 import { rankRoutes } from './routes/ranks.ts';
 import { studentRoutes } from './routes/students.ts';
 import { uploadRoutes } from './routes/uploads.ts';
@@ -108,12 +110,28 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   achievementRoutes(app, svc);
   uploadRoutes(app, svc);
   translateRoute(app, svc);
+  pageRoutes(app, svc);
   if (options.devEndpoints) devRoutes(app, svc);
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);
     if (existsSync(join(root, 'index.html')) && statSync(root).isDirectory()) {
-      await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true, decorateReply: false });
+      // The app's files go compressed; the hashed ones under assets/ never change, so they may be kept a year.
+      await app.register(async (scope) => {
+        await scope.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+        await scope.register(fastifyStatic, {
+          root,
+          prefix: '/',
+          index: ['index.html'],
+          wildcard: true,
+          decorateReply: false,
+          cacheControl: false,
+          setHeaders(res, path) {
+            const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path);
+            res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+          },
+        });
+      });
     }
   }
 
