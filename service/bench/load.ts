@@ -13,7 +13,7 @@ const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 32);
 const MAX_PER_PHASE = 200_000;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'service-bench-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+const child = spawn(process.execPath, ['--require', './src/threadpool.cjs', '--import', 'tsx', 'src/main.ts'], {
   cwd: serviceDir,
   env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DEMO_DATA: '1', DEV_ENDPOINTS: '0', STATIC_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'warn' },
   stdio: ['ignore', 'pipe', 'inherit'],

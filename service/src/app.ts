@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -8,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { openDatabase, setSetting, type DB } from './db.ts';
 import type { Service } from './endpoint.ts';
 import { FileStore } from './files.ts';
+import { Slots } from './limits.ts';
 import { defaultOptions, type ServiceOptions } from './options.ts';
 import { BrokenRequest, failed } from './replies.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -20,6 +22,7 @@ import { rankRoutes } from './routes/ranks.ts';
 import { studentRoutes } from './routes/students.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { seed } from './seed.ts';
+import { SignInThrottle } from './throttle.ts';
 
 export interface BuiltService {
   app: FastifyInstance;
@@ -42,7 +45,14 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(options.dataDir);
   const files = new FileStore(options.dataDir);
-  const svc: Service = { db, files, options, now: () => options.clock.now() };
+  const svc: Service = {
+    db,
+    files,
+    options,
+    uploads: new Slots(options.uploadsInFlight, options.uploadQueue),
+    signIns: new SignInThrottle(),
+    now: () => options.clock.now(),
+  };
 
   try {
     await seed(db, files, { demoData: options.demoData, demoPassword: options.demoPassword, now: svc.now() });
@@ -71,6 +81,9 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
       done(new BrokenRequest(400, 'The request body is not valid JSON'), undefined);
     }
   });
+  // Replies over 1 kB go compressed to a client that accepts it (a big dojo's list is hundreds of kilobytes);
+  // pictures are compressed already and stay as they are. Request bodies are never inflated.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
   await app.register(formbody);
   await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(cors, {

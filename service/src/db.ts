@@ -172,10 +172,13 @@ CREATE TABLE IF NOT EXISTS achievement_images (
 export function openDatabase(dataDir: string): DB {
   const db = new Database(join(dataDir, 'school.db'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // FULL: a commit reaches the disk before the reply goes out, so an acknowledged write survives a power loss too.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Student IDs are unique whatever their letter case ("a7" and "A7" would be one person to a reader).
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS profiles_sid_nocase ON profiles(sid COLLATE NOCASE)');
   // Unicode-aware lower case for searches (SQLite's own folds ASCII only).
   db.function('ulower', { deterministic: true }, (s: unknown) => (typeof s === 'string' ? s.toLowerCase() : s));
   return db;
