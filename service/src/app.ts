@@ -29,6 +29,7 @@ export interface BuiltService {
   db: DB;
   files: FileStore;
   options: ServiceOptions;
+  uploads: Slots;
   close(): Promise<void>;
 }
 
@@ -135,6 +136,7 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     db,
     files,
     options,
+    uploads: svc.uploads,
     close: async () => {
       await app.close();
       db.close();

@@ -127,7 +127,7 @@ export function checkPicture(file: UploadedFile): string {
   if (!size) throw new Refusal('The picture cannot be read: its header is damaged');
   const { width, height } = size;
   if (width < 1 || height < 1 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE || width * height > MAX_PICTURE_PIXELS) {
-    throw new Refusal(`The picture is ${width} × ${height} pixels; it must be 1 to ${MAX_PICTURE_SIDE} pixels wide and high`);
+    throw new Refusal(`The picture is ${width} × ${height} pixels; at most ${MAX_PICTURE_SIDE} on each side and ${MAX_PICTURE_PIXELS / 1_000_000} million in all`);
   }
   return type;
 }
