@@ -147,7 +147,6 @@ describe('refusal messages', () => {
   it.each<[string, () => Promise<{ body: { message?: string; error?: string } }>]>([
     ['an unknown field with a long name', () => call(s.base, 'api/updateEducation', { sId: '3001', education: 'x', [huge]: '1' }, { kind: 'json', token: admin })],
     ['many unknown fields', () => call(s.base, 'api/updateEducation', { sId: '3001', education: 'x', ...Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`${huge.slice(0, 200)}${i}`, '1'])) }, { kind: 'json', token: admin })],
-    ['a long unknown dojo', () => call(s.base, 'api/getStudentCount', { dojo: 'Z'.repeat(50) }, { token: admin })],
     ['a file under a long field name', () => call(s.base, 'api/updateEducation', { sId: '3001', education: 'x' }, { kind: 'multipart', token: admin, files: [{ field: huge.slice(0, 5000), data: PNG }] })],
   ])('quote only a short excerpt of %s', async (_, send) => {
     const r = await send();

@@ -1,3 +1,8 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publicBaseUrl, settingsFromEnv } from '../src/settings.ts';
 import { call, newProfile, PNG, signIn, startService, type Running } from './helpers.ts';
@@ -25,7 +30,7 @@ describe('development endpoints', () => {
     ['DEV_ENDPOINTS=0', { DEV_ENDPOINTS: '0' }, 404],
     ['DEV_ENDPOINTS=yes', { DEV_ENDPOINTS: 'yes' }, 404],
     ['DEV_ENDPOINTS=1', { HOST: '127.0.0.1', DEV_ENDPOINTS: '1' }, 200],
-  ])('with %s: dev/outbox answers %i', async (_, env, status) => {
+  ])('with %s: dev/outbox answers $2', async (_, env, status) => {
     const { devEndpoints } = settingsFromEnv(env).options;
     const svc = await startService({ devEndpoints, demoData: false });
     try {
@@ -33,6 +38,39 @@ describe('development endpoints', () => {
       expect((await call(svc.base, 'dev/setVersion', { versionName: '9.9.9' }, { kind: 'json' })).status).toBe(status);
     } finally {
       await svc.close();
+    }
+  });
+});
+
+describe('the service as `npm start` runs it', () => {
+  it('keeps the development endpoints off on a loopback address when DEV_ENDPOINTS is not set', async () => {
+    const serviceDir = fileURLToPath(new URL('..', import.meta.url));
+    const script = (JSON.parse(readFileSync(join(serviceDir, 'package.json'), 'utf8')) as { scripts: { start: string } }).scripts.start.split(' ');
+    expect(script[0]).toBe('node');
+    const dataDir = mkdtempSync(join(tmpdir(), 'service-start-'));
+    const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DEMO_DATA: '0', STATIC_DIR: join(dataDir, 'none') };
+    delete env.DEV_ENDPOINTS;
+    delete env.NODE_ENV;
+    const child = spawn(process.execPath, script.slice(1), { cwd: serviceDir, env, stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      const base = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout!.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const m = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+          if (m) resolve(m[1]!);
+        });
+        child.on('exit', (code) => reject(new Error(`the service stopped (${code})`)));
+      });
+      expect((await call(base, 'api/getUpdateDetails')).body.status).toBe('success');
+      expect((await call(base, 'dev/outbox?sid=1001')).status).toBe(404);
+    } finally {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
