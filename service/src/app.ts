@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { openDatabase, setSetting, type DB } from './db.ts';
+import { openDatabase, openSessionDatabase, setSetting, type DB } from './db.ts';
 import type { Service } from './endpoint.ts';
 import { FileStore } from './files.ts';
 import { Slots } from './limits.ts';
@@ -46,8 +46,10 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(options.dataDir);
   const files = new FileStore(options.dataDir);
+  const sessionDb = openSessionDatabase(options.dataDir);
   const svc: Service = {
     db,
+    sessionDb,
     files,
     options,
     uploads: new Slots(options.uploadsInFlight, options.uploadQueue),
@@ -59,6 +61,7 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     await seed(db, files, { demoData: options.demoData, demoPassword: options.demoPassword, now: svc.now() });
     if (options.appVersionName) setSetting(db, 'versionName', options.appVersionName);
   } catch (e) {
+    sessionDb.close();
     db.close();
     throw e;
   }
@@ -139,6 +142,7 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     uploads: svc.uploads,
     close: async () => {
       await app.close();
+      sessionDb.close();
       db.close();
     },
   };

@@ -20,7 +20,8 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 // Hashing runs on libuv's thread pool, as file reads do. Fewer hashes than pool threads run at once (the
 // rest wait here, not in the pool's queue), so pictures are read at once while sign-ins pile up.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-export const HASH_SLOTS = Math.max(1, Math.min(availableParallelism(), POOL_SIZE - Math.max(2, Math.floor(POOL_SIZE / 4))));
+// Half the cores at most: the event loop and the file reads need CPU time too.
+export const HASH_SLOTS = Math.max(1, Math.min(Math.floor(availableParallelism() / 2), POOL_SIZE - Math.max(2, Math.floor(POOL_SIZE / 4))));
 const hashing = new Slots(HASH_SLOTS, Number.POSITIVE_INFINITY);
 
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {

@@ -10,6 +10,8 @@ import { BrokenRequest, excerpt, excerptList, failed, Refusal, type Reply } from
 
 export interface Service {
   db: DB;
+  /** The same database, for the session rows of sign-ins (see openSessionDatabase). */
+  sessionDb: DB;
   files: FileStore;
   options: ServiceOptions;
   /** Multipart bodies being read and handled. */

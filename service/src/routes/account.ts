@@ -54,7 +54,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
         (user.dojo_id !== null
           ? (db.prepare(`${PROFILE_SELECT} WHERE p.dojo_id = ? AND p.role = 'Instructor' ORDER BY p.id LIMIT 1`).get(user.dojo_id) as ProfileRow | undefined)
           : undefined) ?? (db.prepare(`${PROFILE_SELECT} WHERE p.role = 'Admin' ORDER BY p.id LIMIT 1`).get() as ProfileRow);
-      const token = createSession(db, user.id, now.getTime());
+      const token = createSession(svc.sessionDb, user.id, now.getTime());
       return ok('Signed in successfully', {
         user_data: profileRecord(user),
         instructor_data: contactCardRecord(instructor),

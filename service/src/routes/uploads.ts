@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Service } from '../endpoint.ts';
 import { CONTENT_TYPES, type Folder } from '../files.ts';
@@ -20,26 +20,28 @@ export function publicBase(app: FastifyInstance, svc: Service): string {
 
 /** Uploaded pictures, open to all: plain names from their own folder only. */
 export function uploadRoutes(app: FastifyInstance, svc: Service): void {
+  // Read in one go on the event loop (2 MB at most, usually from the page cache): no trip through libuv's
+  // thread pool, where reads would wait behind password hashing.
   const serve = (folder: Folder) => async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const path = svc.files.pathOf(folder, req.params.name);
-    let size = -1;
+    let data: Buffer | undefined;
     if (path) {
       try {
-        const st = statSync(path);
-        if (st.isFile()) size = st.size;
+        data = readFileSync(path);
       } catch {
-        size = -1;
+        data = undefined;
       }
     }
-    if (!path || size < 0) return reply.code(404).send(failed('No such picture'));
+    if (!data) return reply.code(404).send(failed('No such picture'));
     const ext = req.params.name.split('.').pop()!;
-    return reply
-      .header('Content-Type', CONTENT_TYPES[ext] ?? 'application/octet-stream')
-      .header('Content-Length', size)
-      .header('X-Content-Type-Options', 'nosniff')
-      // Identity cards stay out of shared and on-disk caches.
-      .header('Cache-Control', folder === 'aadhar' ? 'private, no-store' : 'public, max-age=3600')
-      .send(createReadStream(path));
+    return (
+      reply
+        .header('Content-Type', CONTENT_TYPES[ext] ?? 'application/octet-stream')
+        .header('X-Content-Type-Options', 'nosniff')
+        // Identity cards stay out of shared and on-disk caches.
+        .header('Cache-Control', folder === 'aadhar' ? 'private, no-store' : 'public, max-age=3600')
+        .send(data)
+    );
   };
   // The chief instructor's picture on the drawers' cards; drawn once, our own.
   let chief: Buffer | undefined;
