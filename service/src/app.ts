@@ -86,8 +86,9 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     }
   });
   // Replies over 1 kB go compressed to a client that accepts it (a big dojo's list is hundreds of kilobytes);
-  // pictures are compressed already and stay as they are. Request bodies are never inflated.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
+  // pictures are compressed already and stay as they are. Replies up to 512 kB are compressed in one call,
+  // which costs far less than the stream path; request bodies are never inflated.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'], syncThreshold: 512 * 1024, globalDecompression: false });
   await app.register(formbody);
   await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(cors, {
