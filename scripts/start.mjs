@@ -29,7 +29,7 @@ if (!existsSync(built) || statSync(built).mtimeMs < sources) run('npx', ['vite',
 const child = spawn('npm', ['start', '--prefix', 'service'], {
   stdio: 'inherit',
   cwd: root,
-  env: { DEV_ENDPOINTS: '1', STATIC_DIR: join(root, 'dist'), ...process.env },
+  env: { STATIC_DIR: join(root, 'dist'), ...process.env },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));
