@@ -17,8 +17,8 @@ export interface User {
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
-// Hashing runs on libuv's thread pool, as file reads do. Fewer hashes than pool threads run at once (the
-// rest wait here, not in the pool's queue), so pictures are read at once while sign-ins pile up.
+// Hashing runs on libuv's thread pool, shared with compression and the app's static files. Fewer hashes than pool
+// threads run at once (the rest wait here, not in the pool's queue), so that work is not stuck behind sign-ins.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 // Half the cores at most: the event loop and the file reads need CPU time too.
 export const HASH_SLOTS = Math.max(1, Math.min(Math.floor(availableParallelism() / 2), POOL_SIZE - Math.max(2, Math.floor(POOL_SIZE / 4))));
