@@ -176,6 +176,7 @@ describe('uploads in flight', () => {
     expect((await upload('3032')).body).toEqual({ status: 'failed', message: UPLOADS_BUSY });
     const achievement = await call(s.base, 'public/api/addAchievement', { title: 'T', description: 'D' }, { kind: 'multipart', token: admin, files: [{ field: 'images[]', data: PNG }] });
     expect(achievement).toMatchObject({ status: 422, body: { error: UPLOADS_BUSY } });
+    expect(await call(s.base, 'translate', { q: 'x' }, { kind: 'multipart' })).toMatchObject({ status: 400, body: { error: UPLOADS_BUSY } });
     expect((await call(s.base, 'api/getDojoList', undefined, { token: admin })).body.status).toBe('success');
 
     first.release();
