@@ -70,6 +70,8 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     logger: options.logLevel === false ? false : { level: options.logLevel },
     // Request logs carry the method and path only: bodies (passwords among them) never reach the log.
     bodyLimit: 1024 * 1024,
+    // Behind a proxy on this machine every client would be the proxy's address to the sign-in throttle.
+    trustProxy: options.trustProxy ?? false,
   });
 
   // An empty JSON body reads as no fields (the achievement delete sends none).

@@ -33,6 +33,8 @@ export interface ServiceOptions {
   /** Multipart bodies read at once; more wait in a queue of `uploadQueue`, beyond it they are refused. */
   uploadsInFlight: number;
   uploadQueue: number;
+  /** Proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); none by default. */
+  trustProxy?: string;
   clock: Clock;
   /** Fastify log level; false turns logging off. */
   logLevel: string | false;

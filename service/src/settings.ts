@@ -44,6 +44,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       appVersionName: env.APP_VERSION_NAME || undefined,
       logLevel: env.LOG_LEVEL || 'warn',
       publicBaseUrl: env.PUBLIC_BASE_URL ? publicBaseUrl(env.PUBLIC_BASE_URL) : undefined,
+      trustProxy: env.TRUST_PROXY || undefined,
     },
   };
 }

@@ -1,6 +1,7 @@
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOADS_BUSY } from '../src/endpoint.ts';
+import { settingsFromEnv } from '../src/settings.ts';
 import { SIGN_IN_LIMITS } from '../src/throttle.ts';
 import { call, PASSWORD, PNG, signIn, startService, type Running } from './helpers.ts';
 import { raw, until } from './raw.ts';
@@ -57,6 +58,34 @@ describe('sign-in throttling per client address', () => {
     expect((await login(s, '3006')).body.message).toMatch(LOCKED);
     s.clock.advance(SIGN_IN_LIMITS.firstLockMs + 1000);
     expect((await login(s, '3006')).body.status).toBe('success');
+  });
+});
+
+describe('sign-in throttling behind a proxy', () => {
+  const loginFrom = (s: Running, forwardedFor: string, sid: string, password: string) =>
+    raw(s.base, 'api/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': forwardedFor },
+      body: new URLSearchParams({ sId: sid, password }).toString(),
+    }).then((r) => JSON.parse(r.body.toString()) as { status: string; message: string });
+
+  it.each<[string, string | undefined, string]>([
+    ['counts the forwarded client address of a trusted proxy', 'loopback', 'success'],
+    ['ignores X-Forwarded-For from anyone else', undefined, 'failed'],
+  ])('%s', async (_, trustProxy, otherClient) => {
+    const s = await startService({ trustProxy });
+    try {
+      for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) await loginFrom(s, '203.0.113.7', `guess${i}`, 'wrong-password');
+      expect((await loginFrom(s, '203.0.113.7', '3001', PASSWORD)).message).toMatch(LOCKED);
+      expect((await loginFrom(s, '198.51.100.9', '3001', PASSWORD)).status).toBe(otherClient);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('reads the proxies from TRUST_PROXY', () => {
+    expect(settingsFromEnv({ TRUST_PROXY: '127.0.0.1, ::1' }).options.trustProxy).toBe('127.0.0.1, ::1');
+    expect(settingsFromEnv({}).options.trustProxy).toBeUndefined();
   });
 });
 
