@@ -1,4 +1,7 @@
-import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOADS_BUSY } from '../src/endpoint.ts';
 import { settingsFromEnv } from '../src/settings.ts';
@@ -142,6 +145,22 @@ describe('compressed replies', () => {
     expect(packed.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(packed.body.length).toBeLessThan(plain.body.length / 2);
     expect(JSON.parse(inflate(packed.body).toString())).toEqual(JSON.parse(plain.body.toString()));
+  });
+
+  it('serves the built app beside the API, compressed as well', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'app-build-'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>App</title>${'<p>page</p>'.repeat(400)}`);
+    const withApp = await startService({ staticDir: dir, demoData: false });
+    try {
+      const page = await raw(withApp.base, '', { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(page.status).toBe(200);
+      expect(page.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(page.body).toString()).toContain('<title>App</title>');
+      expect((await call(withApp.base, 'api/getUpdateDetails')).body.status).toBe('success');
+    } finally {
+      await withApp.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('sends pictures as they are', async () => {
