@@ -36,10 +36,10 @@ if (!existsSync(built) || statSync(built).mtimeMs < sources) {
 console.log('Starting the service (Ctrl-C stops it)...');
 // Node itself, not `npm start`: a signal to npm does not reach the service it runs.
 const service = join(root, 'service');
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+const child = spawn(process.execPath, ['--require', './src/threadpool.cjs', '--import', 'tsx', 'src/main.ts'], {
   stdio: 'inherit',
   cwd: service,
-  env: { DEV_ENDPOINTS: '1', STATIC_DIR: join(root, 'dist'), ...process.env },
+  env: { STATIC_DIR: join(root, 'dist'), ...process.env },
 });
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
