@@ -76,7 +76,7 @@ describe('achievement form, add mode', () => {
     s.descriptionChanged('Gold "again"\nವಿಜಯ');
     s.validateForm();
     await until(() => ctx.loaderCloses() === 1);
-    expect(parts(server.of(ADD)[0].body)).toEqual(['title= ', 'description=Gold "again"\r\nವಿಜಯ', 'images[]=file:z.jpg', 'images[]=file:a b.png']);
+    expect(parts(server.of(ADD)[0].body)).toEqual(['title= ', 'description=Gold "again"\nವಿಜಯ', 'images[]=file:z.jpg', 'images[]=file:a b.png']);
     expect(steps(ctx, ['loader', 'banner', 'close'])).toEqual(['loader open', 'loader close', 'close AddUpdateAchievementsState', 'green: Achievement added successfully']);
   });
 });

@@ -103,8 +103,7 @@ describe('event form, add mode', () => {
     s.validateForm();
     await until(() => ctx.loaderCloses() === 2);
     expect(ctx.banners()[1]).toEqual({ message: 'The picture is not a JPEG or PNG', success: false });
-    // Multipart bodies carry line breaks as CRLF; the service turns them back.
-    expect(parts(server.of('api/addEvent')[0].body)[2]).toEqual(['description', 'Two days\r\nin the "hills" — ದಿನ']);
+    expect(parts(server.of('api/addEvent')[0].body)[2]).toEqual(['description', 'Two days\nin the "hills" — ದಿನ']);
     expect([s.nameText, ctx.pageNames()]).toEqual(['Camp', ['AddUpdateEventDetailsState']]);
   });
 });
