@@ -1,0 +1,3 @@
+declare module 'pdfmake';
+declare module 'pdfmake/build/pdfmake';
+declare module 'pdfmake/build/standard-fonts/Helvetica';
