@@ -103,8 +103,8 @@ export class StudentDetailScreenState extends ScreenState {
 
   /** The close icons of the dialogs. */
   closeDialog(): void {
-    if (this.dialogId !== undefined && this.context.navigator.remove(this.dialogId)) return;
-    this.context.navigator.pop();
+    if (this.dialogId !== undefined) this.context.navigator.remove(this.dialogId);
+    this.dialogId = undefined;
   }
 
   get dialogOpen(): boolean {

@@ -37,7 +37,6 @@ function loadMaker(): Promise<PdfMakeLike> {
       pdfmake.setFonts?.({ Helvetica: { normal: 'Helvetica', bold: 'Helvetica-Bold', italics: 'Helvetica-Oblique', bolditalics: 'Helvetica-BoldOblique' } });
       // Pictures come as data URLs; nothing is read from the network or the disk.
       pdfmake.setUrlAccessPolicy?.(() => false);
-      (pdfmake as { setLocalAccessPolicy?(fn: () => boolean): void }).setLocalAccessPolicy?.(() => false);
       return pdfmake;
     }
     const mod = (await import('pdfmake/build/pdfmake')) as unknown as { default?: PdfMakeLike } & PdfMakeLike;
