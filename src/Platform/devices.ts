@@ -57,6 +57,9 @@ export interface Files {
   createDirectory(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file over another (replacing it), so readers never see a half-written file. */
+  move(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
   /** Saves into the shared download folder; on the web a browser download. */
   saveToDownloads(fileName: string, bytes: Uint8Array, mimeType: string): Promise<string>;
 }
@@ -89,6 +92,12 @@ function createFiles(): Files {
       async writeBytes(path, bytes) {
         await Filesystem.writeFile({ path: `file://${path}`, data: toBase64(bytes) });
       },
+      async move(from, to) {
+        await Filesystem.rename({ from: `file://${from}`, to: `file://${to}` });
+      },
+      async remove(path) {
+        await Filesystem.deleteFile({ path: `file://${path}` });
+      },
       async saveToDownloads(fileName, bytes) {
         const r = await Filesystem.writeFile({ path: `Download/${fileName}`, directory: Directory.ExternalStorage, data: toBase64(bytes) });
         // A plain path, as on the web: "file:///storage/..." becomes "/storage/...".
@@ -108,6 +117,17 @@ function createFiles(): Files {
     async writeBytes(path, bytes) {
       webFiles.set(path, bytes);
       platformLog.record('files', 'writeBytes', path, bytes.length);
+    },
+    async move(from, to) {
+      const bytes = webFiles.get(from);
+      if (!bytes) throw new Error(`No file at ${from}`);
+      webFiles.delete(from);
+      webFiles.set(to, bytes);
+      platformLog.record('files', 'move', from, to);
+    },
+    async remove(path) {
+      webFiles.delete(path);
+      platformLog.record('files', 'remove', path);
     },
     async saveToDownloads(fileName, bytes, mimeType) {
       const path = `/storage/emulated/0/Download/${fileName}`;

@@ -20,11 +20,13 @@ import {
   type Viewer,
 } from './devices';
 import { createDownloader, createTranslator, type Downloader, type Translator } from './network';
+import { createPictureScaler, type PictureScaler } from './pictures';
 import { platformLog } from './recorder';
 import { createSettingsStore, type CachedSettingsStore } from './settingsStore';
 
 export type { PermissionStatus, ImageSource } from './devices';
 export type { SettingsStore } from './settingsStore';
+export type { PictureScaler } from './pictures';
 export type { CredentialStore } from './credentialStore';
 export { platformLog, webFiles, webDirs, webLifecycle, webPermission, webSms };
 
@@ -38,6 +40,8 @@ export interface Platform {
   share: ShareSheet;
   launcher: Launcher;
   pickers: Pickers;
+  /** Scaling pictures down before an upload. */
+  pictures: PictureScaler;
   appInfo: AppInfo;
   lifecycle: Lifecycle;
   orientation: Orientation;
@@ -58,6 +62,7 @@ export function createPlatform(): Platform {
     share: platformParts.share(),
     launcher: platformParts.launcher(),
     pickers: platformParts.pickers(),
+    pictures: createPictureScaler(),
     appInfo: platformParts.appInfo(),
     lifecycle: platformParts.lifecycle(),
     orientation: platformParts.orientation(),

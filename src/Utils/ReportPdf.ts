@@ -1,0 +1,197 @@
+// The page frame every PDF report shares, as pdfmake document definitions (plain data, so the
+// same definition builds in the worker, in Node tests and in benchmarks).
+import { CROSS_BOX_CHAR, CROSS_BOX_FONT } from './crossBoxFont';
+import { GetDate } from './GetDate';
+
+/** A pdfmake content node (text, stack, columns, table, image ...). */
+export type Content = string | Content[] | { [key: string]: unknown };
+
+/** A pdfmake document definition. */
+export interface DocDefinition {
+  content: Content[];
+  pageSize: { width: number; height: number };
+  pageMargins: [number, number, number, number];
+  defaultStyle: Record<string, unknown>;
+  /** Image names to asset paths ("assets/images/app_logo1.jpeg"); the builder reads them. */
+  images: Record<string, string>;
+  [key: string]: unknown;
+}
+
+export const PAGE_WIDTH = 595.28;
+export const PAGE_HEIGHT = 841.89;
+export const PAGE_MARGIN = 40;
+/** What a page offers between its margins. */
+export const CONTENT_WIDTH = PAGE_WIDTH - 2 * PAGE_MARGIN;
+export const CONTENT_HEIGHT = PAGE_HEIGHT - 2 * PAGE_MARGIN;
+
+export const LOGO_ASSET = 'assets/images/app_logo1.jpeg';
+export const LOGO_BOX = { width: 140, height: 140 } as const;
+/** The participant PDF's lower logo box. */
+export const WIDE_LOGO_BOX = { width: 140, height: 70 } as const;
+
+export interface ReportFrame {
+  /** Header lines after the "Date : " line, printed bold 12 pt. */
+  headerLines: string[];
+  /** The report's own blocks, in order, below the first row. */
+  blocks: Content[];
+  logoBox?: { width: number; height: number };
+  /** Further images the blocks name (name to asset path), e.g. tick and cross icons. */
+  images?: Record<string, string>;
+}
+
+/** "null" for a missing value, as the reports print it. */
+export function orNull(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** The part of a text before its first blank (all of it without one). */
+export function firstWord(text: string): string {
+  const i = text.indexOf(' ');
+  return i < 0 ? text : text.substring(0, i);
+}
+
+/** "Date : " and today as DD/MM/YYYY. */
+export function dateHeaderLine(): string {
+  return `Date : ${GetDate.getDateByMapData(GetDate.getDateMap())}`;
+}
+
+function drawable(codePoint: number): boolean {
+  return (codePoint >= 0x20 && codePoint <= 0x7e) || (codePoint >= 0xa0 && codePoint <= 0xff);
+}
+
+/**
+ * A text as pdfmake inlines: characters the standard fonts cannot draw become the crossed box.
+ * Line breaks and tabs stay; other blanks outside Latin-1 print as a plain blank.
+ */
+export function pdfText(value: unknown): string | Content[] {
+  const text = orNull(value);
+  let plain = true;
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    if (!drawable(cp) && ch !== '\n' && ch !== '\t') {
+      plain = false;
+      break;
+    }
+  }
+  if (plain) return text;
+  const parts: Content[] = [];
+  let run = '';
+  let boxes = '';
+  const flushRun = () => {
+    if (run) parts.push(run);
+    run = '';
+  };
+  const flushBoxes = () => {
+    if (boxes) parts.push({ text: boxes, font: CROSS_BOX_FONT });
+    boxes = '';
+  };
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    if (drawable(cp) || ch === '\n' || ch === '\t') {
+      flushBoxes();
+      run += ch;
+    } else if (/\s/u.test(ch)) {
+      flushBoxes();
+      run += ' ';
+    } else {
+      flushRun();
+      boxes += CROSS_BOX_CHAR;
+    }
+  }
+  flushRun();
+  flushBoxes();
+  return parts;
+}
+
+/** A text node whose characters all print (see `pdfText`). */
+export function textNode(value: unknown, style: Record<string, unknown> = {}): Content {
+  return { text: pdfText(value), ...style };
+}
+
+/** Bold 12 pt, as the header lines and block titles. */
+export const titleStyle = { bold: true, fontSize: 12 } as const;
+
+/**
+ * A table that breaks between rows and repeats its heading rows on each page.
+ * `body` starts with the heading rows.
+ */
+export function reportTable(options: {
+  widths: Array<number | string>;
+  body: Content[][];
+  headerRows?: number;
+  heights?: number | number[];
+  layout?: string;
+  [key: string]: unknown;
+}): Content {
+  const { widths, body, headerRows = 1, heights, layout, ...rest } = options;
+  return {
+    table: { widths, body, headerRows, dontBreakRows: true, keepWithHeaderRows: 1, ...(heights !== undefined ? { heights } : {}) },
+    layout: layout ?? GRID_LAYOUT,
+    ...rest,
+  };
+}
+
+/** Table layouts by name (definitions cross to the worker, so they hold no functions). */
+export const GRID_LAYOUT = 'reportGrid';
+export const NO_LINES_LAYOUT = 'reportNoLines';
+
+/** 1 pt black lines around every cell, no padding of their own (cells set their margins). */
+export const reportTableLayouts = {
+  [GRID_LAYOUT]: {
+    hLineWidth: () => 1,
+    vLineWidth: () => 1,
+    hLineColor: () => 'black',
+    vLineColor: () => 'black',
+    paddingLeft: () => 0,
+    paddingRight: () => 0,
+    paddingTop: () => 0,
+    paddingBottom: () => 0,
+  },
+  [NO_LINES_LAYOUT]: {
+    hLineWidth: () => 0,
+    vLineWidth: () => 0,
+    paddingLeft: () => 0,
+    paddingRight: () => 0,
+    paddingTop: () => 0,
+    paddingBottom: () => 0,
+  },
+};
+
+/** A vertical gap of `height` pt. */
+export function gap(height: number): Content {
+  return { text: '', margin: [0, height, 0, 0] };
+}
+
+function firstRow(frame: ReportFrame): Content {
+  const box = frame.logoBox ?? LOGO_BOX;
+  const lines = [dateHeaderLine(), ...frame.headerLines];
+  return {
+    table: {
+      widths: [box.width, '*', 'auto'],
+      heights: [box.height],
+      body: [
+        [
+          { image: 'logo', fit: [box.width, box.height], alignment: 'center', verticalAlignment: 'middle' },
+          '',
+          {
+            verticalAlignment: 'middle',
+            stack: lines.map((line, i) => ({ text: pdfText(line), ...titleStyle, margin: [0, i === 0 ? 0 : 8, 0, 0] })),
+          },
+        ],
+      ],
+    },
+    layout: NO_LINES_LAYOUT,
+  };
+}
+
+/** The whole document: A4 portrait, 40 pt margins, Helvetica, the first row, then the blocks. */
+export function reportDocument(frame: ReportFrame): DocDefinition {
+  return {
+    pageSize: { width: PAGE_WIDTH, height: PAGE_HEIGHT },
+    pageOrientation: 'portrait',
+    pageMargins: [PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN],
+    defaultStyle: { font: 'Helvetica', fontSize: 10, color: 'black', lineHeight: 1 },
+    images: { logo: LOGO_ASSET, ...(frame.images ?? {}) },
+    content: [firstRow(frame), ...frame.blocks],
+  };
+}

@@ -1,0 +1,94 @@
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
+import { useContext } from 'react';
+import { AppContextReact, RouteContext, type AppContext } from '../../Framework/AppContext';
+import { asset } from '../../Framework/assets';
+import { r, sp, w } from '../../Framework/scale';
+import { ColorValues } from '../../Utils/ColorValues';
+import { ClearIcon } from '../../Screens/Home/ShellIcons';
+
+export type RowOption = 'edit' | 'delete';
+
+export interface Choice<R> {
+  picture: string;
+  caption: string;
+  result: R;
+}
+
+/** Closes the dialog this view is the layer of, handing `result` to whoever opened it. */
+function useCloseLayer(): (result?: unknown) => void {
+  const context = useContext(AppContextReact);
+  const entry = useContext(RouteContext);
+  return (result) => {
+    if (context && entry) context.navigator.remove(entry.id, result);
+  };
+}
+
+/** A small centred card: × at its top right, then two choices side by side, each a picture over its caption. */
+export function ChoiceCard<R>({ label, choices }: { label: string; choices: readonly Choice<R>[] }) {
+  const close = useCloseLayer();
+  return (
+    <Box role="dialog" aria-label={label} sx={{ width: w(260), bgcolor: '#fff', borderRadius: r(12), p: w(8), boxSizing: 'border-box',
+      boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <IconButton aria-label="Close" onClick={() => close(undefined)} sx={{ color: '#000', p: w(4) }}>
+          <ClearIcon sx={{ fontSize: sp(20) }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: w(12) }}>
+        {choices.map((c) => (
+          <ButtonBase key={c.caption} onClick={() => close(c.result)} aria-label={c.caption}
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: w(8), borderRadius: r(8) }}>
+            <Box component="img" src={asset(c.picture)} alt="" sx={{ width: w(48), height: w(48) }} />
+            <Typography sx={{ mt: w(6), fontFamily: 'Poppins', fontSize: sp(13), fontWeight: 500, color: '#000' }}>{c.caption}</Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens a choice card as a navigator dialog; resolves with the chosen result, or undefined (×, outside, back). */
+export function showChoiceDialog<R>(context: AppContext, name: string, label: string, choices: readonly Choice<R>[]): Promise<R | undefined> {
+  return context.navigator.push<R>({
+    kind: 'dialog',
+    name,
+    barrierDismissible: true,
+    build: () => <ChoiceCard label={label} choices={choices} />,
+  });
+}
+
+const rowChoices: readonly Choice<RowOption>[] = [
+  { picture: 'assets/images/edit_icon.svg', caption: 'Edit', result: 'edit' },
+  { picture: 'assets/images/delete_icon.svg', caption: 'Delete', result: 'delete' },
+];
+
+/** The row option dialog: "Edit" or "Delete"; undefined when closed otherwise. */
+export function showRowOptionDialog(context: AppContext): Promise<RowOption | undefined> {
+  return showChoiceDialog(context, 'RowOptionDialog', 'Options', rowChoices);
+}
+
+function DeleteConfirmation({ text }: { text: string }) {
+  const close = useCloseLayer();
+  return (
+    <Box role="alertdialog" aria-label="Delete" sx={{ width: w(280), bgcolor: '#fff', borderRadius: r(16), p: w(20), boxSizing: 'border-box',
+      boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}>
+      <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(20), fontWeight: 500, color: ColorValues.AppThemeColor }}>Delete</Typography>
+      <Typography sx={{ mt: w(12), fontFamily: 'Poppins', fontSize: sp(14), color: '#000' }}>{text}</Typography>
+      <Box sx={{ mt: w(16), display: 'flex', justifyContent: 'flex-end', gap: w(8) }}>
+        <Button onClick={() => close(true)} sx={{ color: ColorValues.AppThemeColor, fontFamily: 'Poppins' }}>Yes</Button>
+        <Button onClick={() => close(false)} sx={{ color: ColorValues.AppThemeColor, fontFamily: 'Poppins' }}>No</Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The delete confirmation: true only for "Yes". */
+export async function showDeleteConfirmation(context: AppContext, text: string): Promise<boolean> {
+  const answer = await context.navigator.push<boolean>({
+    kind: 'dialog',
+    name: 'DeleteConfirmation',
+    barrierDismissible: true,
+    build: () => <DeleteConfirmation text={text} />,
+  });
+  return answer === true;
+}

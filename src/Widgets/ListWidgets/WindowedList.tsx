@@ -1,0 +1,80 @@
+import { Box, type SxProps } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useRef, type ReactNode } from 'react';
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** A row's height in CSS pixels before it is measured. */
+  estimateSize: number;
+  renderRow: (item: T, index: number) => ReactNode;
+  /**
+   * What a row is drawn from besides its record and index: a row redraws only when its record, its
+   * index or this value changes, so one changed row does not redraw the others. Without it every row
+   * redraws with the list.
+   */
+  rowVersion?: (item: T, index: number) => unknown;
+  /** Rows drawn beyond the visible ones, each side. */
+  overscan?: number;
+  testId?: string;
+  sx?: SxProps;
+  /** Space below the last row (so the add button does not hide it). */
+  bottomPadding?: number;
+}
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  version: unknown;
+  render: () => ReactNode;
+}
+
+const Row = memo(
+  function Row({ render }: RowProps) {
+    return <>{render()}</>;
+  },
+  (a, b) => a.item === b.item && a.index === b.index && Object.is(a.version, b.version),
+);
+
+// Where the scroll box has no size yet (before layout, or in a DOM without layout), a screenful is drawn.
+const fallbackRect = { width: 360, height: 744 };
+
+/** A scrolling list that mounts only the rows on screen (and a few around them). */
+export function WindowedList<T>({ items, estimateSize, renderRow, rowVersion, overscan = 4, testId, sx, bottomPadding = 0 }: WindowedListProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    overscan,
+    initialRect: fallbackRect,
+    observeElementRect: (instance, cb) => {
+      const el = instance.scrollElement;
+      if (!el) return;
+      const report = () => {
+        const rect = el.getBoundingClientRect();
+        cb(rect.height > 0 ? { width: rect.width, height: rect.height } : fallbackRect);
+      };
+      report();
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(report);
+      observer.observe(el);
+      return () => observer.disconnect();
+    },
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <Box ref={scrollRef} data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...sx }}>
+      <Box sx={{ height: virtualizer.getTotalSize() + bottomPadding, position: 'relative', width: '100%' }}>
+        {rows.map((row) => {
+          const item = items[row.index];
+          return (
+            <Box key={row.key} data-index={row.index} ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
+              <Row item={item} index={row.index} version={rowVersion ? rowVersion(item, row.index) : renderRow} render={() => renderRow(item, row.index)} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
