@@ -150,9 +150,10 @@ describe('uploads', () => {
     server.on(routes[target], ScriptedServer.ok({}, 'Uploaded'));
     const { ctx, s } = await open();
     ctx.platform.pickers.pickImage = async () => picked();
-    if (target === 'photo') s.showImagePickerDialog();
-    else s.showAadharPickerDialog(slot);
-    await s.pickerChoice(target, source);
+    const done = target === 'photo' ? s.showImagePickerDialog() : s.showAadharPickerDialog(slot);
+    expect(ctx.navigator.top?.name).toBe('PhotoPickerDialog');
+    ctx.navigator.pop(source);
+    await done;
     const body = server.of(routes[target])[0].body;
     expect([part(body, 'oldName'), part(body, 'sId'), part(body, 'model')]).toEqual([oldName, '3001', model]);
     expect(body).toMatch(/name="image"; filename="card\.jpg"/);
@@ -182,7 +183,7 @@ describe('uploads', () => {
     expect(steps(ctx)).toEqual([]);
     ctx.platform.pickers.pickImage = async () => ({ path: '/picked/gone.jpg', read: () => Promise.reject(new Error('file removed')) });
     await s.pickerChoice('aadhar', 'gallery');
-    expect(steps(ctx)).toEqual(['loader open', 'loader close', 'red: LocalFileError: Cannot read the file "/picked/gone.jpg": file removed']);
+    expect(steps(ctx)).toEqual(['loader open', 'loader close', 'red: The picked picture could not be read. Please choose another one.']);
     expect(server.requests).toHaveLength(0);
     expect(AppState.listNeedsRefresh).toBe(false);
   });

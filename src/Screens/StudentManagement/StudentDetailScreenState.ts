@@ -12,6 +12,7 @@ import type { LocalFile } from '../../Network/LocalFile';
 import type { ImageSource } from '../../Platform';
 import { LoaderUtil } from '../../Utils/LoaderUtil';
 import { Util } from '../../Utils/Util';
+import { showPhotoSourceDialog } from '../../Widgets/PhotoPickerDialog';
 import { buildStudentPdf, type StudentPdfLayout } from './StudentPdf';
 import { aadharFileName, studentFiles } from './studentFiles';
 
@@ -115,8 +116,6 @@ export class StudentDetailScreenState extends ScreenState {
   dialogViews: {
     heightWeight?: () => ReactNode;
     education?: () => ReactNode;
-    photoPicker?: () => ReactNode;
-    aadharPicker?: () => ReactNode;
   } = {};
 
   showUpdateDialog(): void {
@@ -202,18 +201,20 @@ export class StudentDetailScreenState extends ScreenState {
 
   // ---------- photo and identity-card uploads ----------
 
-  showImagePickerDialog(): void {
-    void this.openDialog('PhotoPickerDialog', () => this.dialogViews.photoPicker?.());
+  /** Long-press on the photo: camera or gallery; the chooser closes at once and the pick runs on. */
+  async showImagePickerDialog(): Promise<void> {
+    const source = await showPhotoSourceDialog(this.context);
+    if (source) await this.pickerChoice('photo', source);
   }
 
-  showAadharPickerDialog(slot: 1 | 2 = this.aadharSlot): void {
+  /** A camera icon of the identity-card tile. */
+  async showAadharPickerDialog(slot: 1 | 2 = this.aadharSlot): Promise<void> {
     this.aadharSlot = slot;
-    void this.openDialog('AadharPickerDialog', () => this.dialogViews.aadharPicker?.());
+    const source = await showPhotoSourceDialog(this.context);
+    if (source) await this.pickerChoice('aadhar', source);
   }
 
-  /** A choice of a picker dialog: the dialog closes at once, the pick runs on. */
   pickerChoice(target: 'photo' | 'aadhar', source: ImageSource): Promise<void> {
-    this.closeDialog();
     if (target === 'photo') return source === 'camera' ? this.takePictureFromCamera() : this.takePictureFromGallery();
     return source === 'camera' ? this.takeAadharPictureFromCamera() : this.takeAadharFromGallery();
   }
@@ -267,7 +268,7 @@ export class StudentDetailScreenState extends ScreenState {
     if (!file) return Promise.resolve();
     return callService(
       this.context,
-      async (api) => api.imageUpload(await studentFiles.prepareUpload(file), this.studentModel.imageUrl, this.sid),
+      async (api) => api.imageUpload(await studentFiles.prepareUpload(this.context, file), this.studentModel.imageUrl, this.sid),
       (reply) => this.uploadReplied(reply),
     );
   }
@@ -279,7 +280,7 @@ export class StudentDetailScreenState extends ScreenState {
     const oldName = slot === 1 ? this.studentModel.aadharUrl : this.studentModel.aadharUrl2;
     return callService(
       this.context,
-      async (api) => api.aadharUpload(await studentFiles.prepareUpload(file), oldName, this.sid, slot),
+      async (api) => api.aadharUpload(await studentFiles.prepareUpload(this.context, file), oldName, this.sid, slot),
       (reply) => this.uploadReplied(reply),
       { client: ClientPresets.identityCardUpload },
     );

@@ -66,8 +66,10 @@ describe('document definition', () => {
     const def = studentPdfDefinition('student', { student: student(), rankHistory: [], eventHistory: [] }, pictures, '01/02/2026');
     expect(def.maxPagesNumber).toBe(1);
     expect(def.pageMargins).toEqual([0, 0, 0, 0]);
-    const layers = (def.background as () => Array<Record<string, unknown>>)();
+    const layers = def.background as Array<Record<string, unknown>>;
     expect(layers.map((l) => [l.image, l.opacity])).toEqual([['data:bg', 0.1], ['data:logo', 0.2]]);
+    // Plain data only: the definition crosses to the PDF worker.
+    expect(JSON.parse(JSON.stringify(def))).toEqual(def);
   });
 
   it.each([

@@ -5,7 +5,10 @@ import type { SingleEvent } from '../../Models/SingleEvent';
 import type { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { GetDate } from '../../Utils/GetDate';
 import { RankUtil } from '../../Utils/RankUtil';
-import { pdfAssets, pdfBytes, type DocDefinition, type PdfNode } from './pdfSupport';
+import { buildPdf } from '../../Utils/ReportFiles';
+import { LOGO_ASSET, GRID_LAYOUT, pdfText, type Content, type DocDefinition } from '../../Utils/ReportPdf';
+
+type PdfNode = { [key: string]: unknown };
 
 export type StudentPdfLayout = 'admin' | 'student';
 
@@ -17,7 +20,7 @@ export interface StudentPdfData {
   photo?: Uint8Array;
 }
 
-/** Pictures as data URLs. */
+/** Image names or data URLs the document draws. */
 export interface StudentPdfPictures {
   photo: string;
   logo: string;
@@ -82,7 +85,7 @@ function values(s: StudentProfileModel) {
 }
 
 function pair(label: string, value: string, labelStyle: string, valueStyle: string | Record<string, unknown>, width?: number): PdfNode {
-  const valueRun = typeof valueStyle === 'string' ? { text: value, style: valueStyle } : { text: value, ...valueStyle };
+  const valueRun = typeof valueStyle === 'string' ? { text: pdfText(value), style: valueStyle } : { text: pdfText(value), ...valueStyle };
   const node: PdfNode = { text: [{ text: label, style: labelStyle }, valueRun] };
   return width === undefined ? { ...node, width: '*' } : { ...node, width };
 }
@@ -106,25 +109,23 @@ const ADMIN_MARGINS: [number, number, number, number] = [40, 20, 40, 20];
 const ADMIN_BODY = A4.width - 80;
 
 function tableOf(titles: [string, string, string], rows: Array<[string, string, string]>): PdfNode {
-  const header = titles.map((t) => ({ text: t, bold: true, fontSize: 12, color: '#000000', alignment: 'center' }));
-  const body = rows.map(([a, b, c]) => [
-    { text: a, style: 'adminValue', alignment: 'center' },
-    { text: b, style: 'adminValue', alignment: 'center' },
-    { text: c, style: 'adminValue' },
-  ]);
+  // Only the middle cell draws its two side lines; paddings are cell margins (the layout has none).
+  const cell = (text: string, column: number, header: boolean): PdfNode => ({
+    text: header ? text : pdfText(text),
+    ...(header ? { bold: true, fontSize: 12, color: '#000000' } : { style: 'adminValue' }),
+    alignment: column < 2 || header ? 'center' : 'left',
+    fillColor: header ? '#EEEEEE' : '#FAFAFA',
+    border: [column === 1, false, column === 1, false],
+    margin: [column === 2 ? 10 : 0, 5, 0, 5],
+  });
   return {
-    table: { widths: [140, 180, '*'], headerRows: 1, body: [header, ...body] },
-    layout: {
-      hLineWidth: () => 0,
-      // Black lines on both sides of the middle cell.
-      vLineWidth: (i: number) => (i === 1 || i === 2 ? 1 : 0),
-      vLineColor: () => '#000000',
-      fillColor: (rowIndex: number) => (rowIndex === 0 ? '#EEEEEE' : '#FAFAFA'),
-      paddingTop: () => 5,
-      paddingBottom: () => 5,
-      paddingLeft: (i: number) => (i === 2 ? 10 : 0),
-      paddingRight: () => 0,
+    table: {
+      widths: [140, 180, '*'],
+      headerRows: 1,
+      dontBreakRows: true,
+      body: [titles.map((t, i) => cell(t, i, true)), ...rows.map((r) => r.map((t, i) => cell(t, i, false)))],
     },
+    layout: GRID_LAYOUT,
   };
 }
 
@@ -141,7 +142,7 @@ function adminContent(data: StudentPdfData, pictures: StudentPdfPictures, today:
   const p = (label: string, value: string, width?: number) => pair(label, value, 'adminLabel', 'adminValue', width);
   const title = (text: string): PdfNode => ({ text, bold: true, fontSize: 12, color: '#000000' });
   return [
-    { text: `Date : ${today} S.ID: ${v.sid}`, bold: true, fontSize: 12, color: '#000000' },
+    { text: pdfText(`Date : ${today} S.ID: ${v.sid}`), bold: true, fontSize: 12, color: '#000000' },
     {
       columns: [
         { image: pictures.logo, cover: { width: 140, height: 140 }, width: 140, height: 140 },
@@ -199,7 +200,7 @@ function studentContent(data: StudentPdfData, pictures: StudentPdfPictures, toda
       stack: [
         {
           columns: [
-            { text: `Date: ${today}\nS.ID: ${v.sid}`, bold: true, fontSize: 16, color: '#000000', width: '*' },
+            { text: pdfText(`Date: ${today}\nS.ID: ${v.sid}`), bold: true, fontSize: 16, color: '#000000', width: '*' },
             { image: pictures.photo, fit: [120, 120], width: 120 },
           ],
         },
@@ -224,27 +225,39 @@ export function studentPdfDefinition(
   pictures: StudentPdfPictures,
   today: string,
 ): DocDefinition {
-  const base = { pageSize: 'A4', styles, defaultStyle: { font: 'Helvetica', fontSize: 10 } };
+  const base = {
+    pageSize: { width: A4.width, height: A4.height },
+    pageOrientation: 'portrait',
+    styles,
+    defaultStyle: { font: 'Helvetica', fontSize: 10, color: 'black' },
+    images: pictureAssets(layout),
+  };
   if (layout === 'admin') {
-    return { ...base, pageMargins: ADMIN_MARGINS, content: adminContent(data, pictures, today) };
+    return { ...base, pageMargins: ADMIN_MARGINS, content: adminContent(data, pictures, today) as Content[] };
   }
   const logo = 280;
   return {
     ...base,
     pageMargins: [0, 0, 0, 0],
     maxPagesNumber: 1,
-    background: () => [
+    background: [
       { image: pictures.background, cover: { width: A4.width, height: A4.height }, width: A4.width, height: A4.height,
         opacity: 0.1, absolutePosition: { x: 0, y: 0 } },
       { image: pictures.logo, cover: { width: logo, height: logo }, width: logo, height: logo, opacity: 0.2,
         absolutePosition: { x: (A4.width - logo) / 2, y: (A4.height - 60 - logo) / 2 } },
     ],
-    content: studentContent(data, pictures, today),
+    content: studentContent(data, pictures, today) as Content[],
   };
 }
 
+/** The assets a layout draws, by image name. */
+function pictureAssets(layout: StudentPdfLayout): Record<string, string> {
+  return layout === 'admin'
+    ? { logo: LOGO_ASSET, placeholder: PLACEHOLDER }
+    : { logo: LOGO_ASSET, placeholder: PLACEHOLDER, background: BACKGROUND };
+}
+
 const PLACEHOLDER = 'assets/images/profile_icon.png';
-const LOGO = 'assets/images/app_logo1.jpeg';
 const BACKGROUND = 'assets/images/pdf_bg.png';
 
 /** A data URL of picture bytes the PDF writer can draw (JPEG or PNG); undefined for anything else. */
@@ -261,15 +274,6 @@ export function pictureDataUrl(bytes: Uint8Array | undefined): string | undefine
 /** Builds the PDF bytes; the placeholder prints for a photo that is missing or not a JPEG or PNG. */
 export async function buildStudentPdf(layout: StudentPdfLayout, data: StudentPdfData): Promise<Uint8Array> {
   const today = GetDate.getDateByMapData(GetDate.getDateMap());
-  const [placeholder, logo, background] = await Promise.all([
-    pdfAssets.load(PLACEHOLDER),
-    pdfAssets.load(LOGO),
-    layout === 'student' ? pdfAssets.load(BACKGROUND) : Promise.resolve(undefined),
-  ]);
-  const pictures: StudentPdfPictures = {
-    photo: pictureDataUrl(data.photo) ?? pictureDataUrl(placeholder)!,
-    logo: pictureDataUrl(logo)!,
-    background: pictureDataUrl(background) ?? pictureDataUrl(logo)!,
-  };
-  return pdfBytes(studentPdfDefinition(layout, data, pictures, today));
+  const pictures: StudentPdfPictures = { photo: pictureDataUrl(data.photo) ?? 'placeholder', logo: 'logo', background: 'background' };
+  return buildPdf(studentPdfDefinition(layout, data, pictures, today));
 }

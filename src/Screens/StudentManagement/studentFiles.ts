@@ -1,15 +1,11 @@
+// Where the detail screen's files go and how they are written: the shared report folder, permission
+// and safe names, with the same order as the reports (bytes first, temporary file moved over the old one).
 import type { AppContext } from '../../Framework/AppContext';
 import type { StudentProfileModel } from '../../Models/StudentProfileModel';
 import type { LocalFile } from '../../Network/LocalFile';
 import type { PermissionStatus } from '../../Platform';
-
-export const reportFolder = '/storage/emulated/0/Zadodi/';
-
-/** A file name that stays one name inside its folder: separators, control characters and ".." become "_". */
-export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  return name.replace(/\.\.+/g, '_').replace(/[/\\\u0000-\u001f\u007f]/g, '_');
-}
+import { AADHAR_FOLDER, REPORT_FOLDER, reportPath, requestStoragePermissions, safeFileName } from '../../Utils/ReportFiles';
+import { preparePictureForUpload } from '../../Utils/UploadPicture';
 
 /** The part of a stored picture name after its first "." up to the next "." or the end; "" when it has none. */
 export function extensionPiece(storedName: string): string {
@@ -19,8 +15,8 @@ export function extensionPiece(storedName: string): string {
 }
 
 /**
- * An identity-card side's file name: name, identity number (the student ID when there is none),
- * side digit, then the stored picture's extension piece.
+ * An identity-card side's file name: name, identity number (the student ID when there is none, so
+ * two people of one name never share a file), side digit, then the stored picture's extension piece.
  */
 export function aadharFileName(student: StudentProfileModel, side: 1 | 2, storedName: string): string {
   const number = student.aadhar !== undefined && student.aadhar !== '' ? student.aadhar : (student.sid ?? '');
@@ -28,36 +24,42 @@ export function aadharFileName(student: StudentProfileModel, side: 1 | 2, stored
   return `${student.name ?? ''}${number}${side}${ext === '' ? '' : `.${ext}`}`;
 }
 
+let tempCounter = 0;
+
 export const studentFiles = {
   reportPath(fileName: string): string {
-    return reportFolder + safeFileName(fileName);
+    return reportPath(fileName, REPORT_FOLDER);
   },
 
   aadharPath(fileName: string): string {
-    return `${reportFolder}Aadhar/${safeFileName(fileName)}`;
+    return reportPath(fileName, AADHAR_FOLDER);
   },
 
-  async requestStoragePermissions(context: AppContext): Promise<PermissionStatus> {
-    const { storagePermission } = context.platform;
-    const status = await storagePermission.request();
-    if (status === 'granted') console.debug('Storage permission granted');
-    else if (status === 'permanentlyDenied') void storagePermission.openAppSettings().catch(() => undefined);
-    else console.debug('Storage permission denied');
-    return status;
+  requestStoragePermissions(context: AppContext): Promise<PermissionStatus> {
+    return requestStoragePermissions(context.platform);
   },
 
-  /** Writes the bytes, making the folders on the way first. */
+  /** Writes finished bytes: folders made when the file is new, a temporary file moved over the old one. */
   async writeFile(context: AppContext, path: string, bytes: Uint8Array): Promise<void> {
     const { files } = context.platform;
+    const folder = path.slice(0, path.lastIndexOf('/') + 1);
+    const name = path.slice(folder.length);
     if (!(await files.exists(path))) {
-      await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
+      await files.createDirectory(folder);
       console.debug(`Folder created at: ${path}`);
     }
-    await files.writeBytes(path, bytes);
+    const temp = `${folder}.${safeFileName(name)}.${Date.now()}-${++tempCounter}.part`;
+    try {
+      await files.writeBytes(temp, bytes);
+      await files.move(temp, path);
+    } catch (error) {
+      await files.remove(temp).catch(() => undefined);
+      throw error;
+    }
   },
 
-  /** The picture as it is sent. */
-  async prepareUpload(file: LocalFile): Promise<LocalFile> {
-    return file;
+  /** Pictures larger than the service takes are scaled down first; smaller ones go as picked. */
+  prepareUpload(context: AppContext, file: LocalFile): Promise<LocalFile> {
+    return preparePictureForUpload(context.platform.pictures, file);
   },
 };

@@ -1,3 +1,0 @@
-declare module 'pdfmake';
-declare module 'pdfmake/build/pdfmake';
-declare module 'pdfmake/build/standard-fonts/Helvetica';
