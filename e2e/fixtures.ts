@@ -63,3 +63,29 @@ export async function signIn(page: Page, sid: string, password = demo.password):
 }
 
 export const test = base;
+
+/** Opens a drawer entry of the shell on top. */
+export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open drawer' }).click();
+  await page.getByTestId('drawer').getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** Chooses a dojo by name in the dojo picker. */
+export async function pickDojo(page: Page, name: string): Promise<void> {
+  const picker = page.locator('[data-route="SelectDojoScreen"]');
+  await picker.getByTestId('dojo-card').filter({ hasText: name }).first().click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** Holds a pointer on the element for longer than a long-press. */
+export async function longPress(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector);
+  await target.dispatchEvent('pointerdown');
+  await page.waitForTimeout(700);
+  await target.dispatchEvent('pointerup');
+}
+
+/** The bytes of a file the web build wrote. */
+export async function writtenFile(page: Page, path: string): Promise<number[]> {
+  return page.evaluate((p) => (window as unknown as { __appTest: { fileBytes(p: string): number[] } }).__appTest.fileBytes(p), path);
+}

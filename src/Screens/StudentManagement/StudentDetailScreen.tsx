@@ -1,5 +1,5 @@
 import { Box, Button, ButtonBase, IconButton, InputBase, Typography } from '@mui/material';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { createElement } from 'react';
 import { AppState } from '../../AppState';
 import { asset } from '../../Framework/assets';
@@ -63,6 +63,8 @@ function Row({ children, onClick, testId }: { children: ReactNode; onClick?: () 
 
 function EditDialog({ s, kind }: { s: StudentDetailScreenState; kind: 'heightWeight' | 'education' }) {
   const weightRef = useRef<HTMLInputElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => s.watch(redraw), [s]);
   const field = (label: string, hint: string, value: string, set: (t: string) => void, opts: { suffix?: string; numeric?: boolean; next?: () => void; autoFocus?: boolean; ref?: React.Ref<HTMLInputElement> }) => (
     <Box sx={{ mt: h(10) }}>
       <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), fontWeight: 500, color: '#000' }}>{label}</Typography>

@@ -44,6 +44,18 @@ export class StudentDetailScreenState extends ScreenState {
   aadharSlot: 1 | 2 = 1;
   /** The layer of the open edit or picker dialog. */
   private dialogId: number | undefined;
+  /** Dialog views drawn on their own layer, redrawn with the screen. */
+  private watchers = new Set<() => void>();
+
+  watch(redraw: () => void): () => void {
+    this.watchers.add(redraw);
+    return () => this.watchers.delete(redraw);
+  }
+
+  override setState(fn?: () => void): void {
+    super.setState(fn);
+    for (const redraw of this.watchers) redraw();
+  }
 
   override initState(): void {
     Util.setOrientationToPortrait();
