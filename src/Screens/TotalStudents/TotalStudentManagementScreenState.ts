@@ -27,7 +27,8 @@ export class TotalStudentManagementScreenState extends ResumeAwareScreen impleme
   getProfileList(): Promise<void> {
     const role = this.role;
     const search = this.searchValue;
-    return this.list.load((api) => api.getTotalStudents(role, search), readProfiles);
+    // The mark lets the list benchmark time the redraw alone.
+    return this.list.load((api) => api.getTotalStudents(role, search), readProfiles, () => globalThis.performance?.mark?.('student-list-filled'));
   }
 
   /** Typing filters nothing here; the service searches when the field is submitted. */
