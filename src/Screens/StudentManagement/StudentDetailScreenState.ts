@@ -233,7 +233,8 @@ export class StudentDetailScreenState extends ScreenState {
 
   private async pick(source: ImageSource): Promise<LocalFile | undefined> {
     try {
-      return await this.context.platform.pickers.pickImage(source);
+      // Camera pictures at half quality keep uploads small; gallery pictures go as they are.
+      return await this.context.platform.pickers.pickImage(source, source === 'camera' ? 50 : undefined);
     } catch (error) {
       this.context.overlays.showBanner(errorText(error), false);
       return undefined;
