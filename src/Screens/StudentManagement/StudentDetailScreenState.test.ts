@@ -47,7 +47,8 @@ async function open(record = profile()): Promise<{ ctx: TestContext; s: StudentD
   return { ctx, s, record };
 }
 
-const picked = (path = '/picked/card.jpg'): LocalFile => localFileFromBlob(new Blob(['JPEGDATA']), path);
+const picked = (path = '/picked/card.jpg'): LocalFile =>
+  localFileFromBlob(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70])]), path);
 
 /** A text part of a multipart body. */
 function part(body: string, name: string): string | undefined {
