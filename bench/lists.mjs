@@ -4,6 +4,7 @@
 //
 // The app and the stand-in service run for real; only the two list replies are swapped for 5,000
 // generated profiles, so the figures are the app's own drawing work.
+// BENCH_PROFILE=1 runs only unthrottled and prints where the submitted searches spent their time.
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,7 +54,7 @@ async function browserFigures() {
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     const all = profiles(count);
     const results = {};
-    for (const throttle of [1, 4]) {
+    for (const throttle of process.env.BENCH_PROFILE ? [1] : [1, 4]) {
       const context = await browser.newContext({ baseURL: base, viewport: { width: 360, height: 744 }, isMobile: true, hasTouch: true });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -136,6 +137,10 @@ async function browserFigures() {
       await page.getByTestId('drawer').getByRole('button', { name: 'Home Screen', exact: true }).click();
       const totalFirstMs = await firstDrawn(() => page.getByText('Total Students', { exact: false }).first().click());
       const submits = [];
+      if (process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       for (const query of ['asha', 'menon 12', '']) {
         await page.evaluate(() => {
           window.__bench.replyAt = 0;
@@ -158,6 +163,18 @@ async function browserFigures() {
           const filled = performance.getEntriesByName('student-list-filled').at(-1)?.startTime ?? window.__bench.replyAt;
           return { redraw: window.__bench.drawnAt - filled, withDecode: window.__bench.drawnAt - window.__bench.replyAt };
         }));
+      }
+      if (process.env.BENCH_PROFILE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const self = new Map();
+        const dt = profile.timeDeltas;
+        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+        profile.samples.forEach((id, i) => {
+          const n = byId.get(id);
+          const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+          self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+        });
+        console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
       }
       const mounted = await page.locator('[data-testid="student-row"]').count();
       results[throttle] = { firstMs, keys, totalFirstMs, submits, mounted };

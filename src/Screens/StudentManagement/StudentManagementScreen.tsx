@@ -16,7 +16,7 @@ export function StudentManagementScreen() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <SearchBar list={s.list} />
-      <WindowedList items={s.list.shownList} estimateSize={68} testId="student-list" bottomPadding={96} rowVersion={rowVersion}
+      <WindowedList items={s.list.shownList} estimateSize={68} testId="student-list" bottomPadding={96} rowVersion={rowVersion} sx={{ contain: "strict" }}
         renderRow={(record, i) => <StudentListItem index={i} record={record} listener={s} />} />
       <AddButton onClick={() => s.addClicked()} label="Add student" />
     </Box>

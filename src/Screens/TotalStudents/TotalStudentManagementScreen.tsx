@@ -13,7 +13,7 @@ export function TotalStudentManagementScreen() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <SearchBar list={s.list} onChange={(t) => s.searchTextChanged(t)} onSubmit={(t) => void s.searchSubmitted(t)} />
-      <WindowedList items={s.list.shownList} estimateSize={68} testId="student-list" bottomPadding={96} rowVersion={rowVersion}
+      <WindowedList items={s.list.shownList} estimateSize={68} testId="student-list" bottomPadding={96} rowVersion={rowVersion} sx={{ contain: "strict" }}
         renderRow={(record, i) => <StudentListItem index={i} record={record} listener={s} />} />
       <AddButton onClick={() => s.addClicked()} label="Add student" />
     </Box>
