@@ -116,7 +116,7 @@ test.describe('student management', () => {
     await expect(row(page, '2001').getByRole('button', { name: 'Options' })).toHaveCount(0);
   });
 
-  test('a student opens the own profile and gets the one-page PDF', async ({ page }) => {
+  test('a student opens the own profile, prints it, downloads and uploads the identity card', async ({ page }) => {
     await signIn(page, demo.student);
     await expect(top(page, 'StudentHomeScreen')).toBeVisible();
     await openDrawerEntry(page, 'My Profile Info.');
@@ -125,5 +125,21 @@ test.describe('student management', () => {
     await expect(details.getByText('Velmora', { exact: true })).toBeVisible();
     await details.getByRole('button', { name: 'Print' }).click();
     await expect.poll(() => hook(page, (h) => h.files().filter((f) => f.endsWith('.pdf')))).toHaveLength(1);
+
+    // The stored identity card downloads into the report folder's card folder, with its snack bars.
+    await details.getByRole('button', { name: 'Download card side 1' }).click();
+    await expect(page.getByText('Image saved to disk')).toBeVisible();
+    const cards = await hook(page, (h) => h.files().filter((f) => f.startsWith('/storage/emulated/0/Zadodi/Aadhar/')));
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toMatch(/1\.[a-z]+$/);
+
+    // A card side from a file goes up (with the identity-card time-outs) and the profile closes.
+    const chooser = page.waitForEvent('filechooser');
+    await details.getByRole('button', { name: 'Upload card side 2' }).click();
+    await page.getByRole('button', { name: 'Import Picture' }).click();
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: readFileSync('assets/images/pdf_bg.png') });
+    await expect(details).toHaveCount(0);
+    await openDrawerEntry(page, 'My Profile Info.');
+    await expect(details.getByRole('button', { name: 'Download card side 2' })).toBeVisible();
   });
 });
