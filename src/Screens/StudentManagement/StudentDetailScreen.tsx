@@ -56,7 +56,7 @@ function Row({ children, onClick, testId }: { children: ReactNode; onClick?: () 
   const body = <Box sx={{ display: 'flex', gap: w(12), justifyContent: 'center' }}>{children}</Box>;
   return (
     <Box sx={{ mt: h(12) }}>
-      {onClick ? <ButtonBase data-testid={testId} onClick={onClick} sx={{ display: 'block', textAlign: 'left' }}>{body}</ButtonBase> : body}
+      {onClick ? <ButtonBase data-testid={testId} onClick={onClick} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>{body}</ButtonBase> : body}
     </Box>
   );
 }
@@ -176,8 +176,8 @@ export function StudentDetailScreen() {
               <Box sx={{ display: 'inline-flex', alignItems: 'center', bgcolor: RankUtil.getBackgroundColorByRankId(rank.id), borderRadius: r(15), px: w(6), py: h(2) }}>
                 <Typography component="span" sx={{ fontFamily: 'Poppins', fontSize: sp(7), color: RankUtil.getRankColor(rank.id) }}>{rank.text}</Typography>
                 <Box sx={{ ml: w(6), width: w(16), height: w(10), bgcolor: RankUtil.getRankColor(rank.id),
-                  mask: `url(${asset(RankUtil.getBeltImagePath(rank.id))}) center / contain no-repeat`,
-                  WebkitMask: `url(${asset(RankUtil.getBeltImagePath(rank.id))}) center / contain no-repeat` }} />
+                  mask: `url("${asset(RankUtil.getBeltImagePath(rank.id))}") center / contain no-repeat`,
+                  WebkitMask: `url("${asset(RankUtil.getBeltImagePath(rank.id))}") center / contain no-repeat` }} />
               </Box>
             } />
           </Row>
