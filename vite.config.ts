@@ -14,10 +14,22 @@ export default defineConfig({
   },
   // Assets keep the paths the screens name ("assets/images/...").
   publicDir: false,
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // lottie-web evaluates animation expressions by design; our animations carry none.
+        if (log.code === 'EVAL' && `${log.id ?? ''}${log.message}`.includes('lottie-web')) return;
+        handler(level, log);
+      },
+    },
+  },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     testTimeout: 15000,
+    setupFiles: ['src/Framework/testing/quietConsole.ts'],
   },
 });

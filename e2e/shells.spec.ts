@@ -134,13 +134,14 @@ test.describe('role shells', () => {
     await signIn(page, demo.student);
     // The shell's own back rule is in place once its frame is drawn.
     await expect(page.locator('[data-route="StudentHomeScreen"]').getByTestId('shell-title')).toHaveText('Home');
-    const exitsBefore = await hook(page, (h) => h.exits());
     await pressBack(page);
     await expect(page.getByText('Press Back Button Again to Exit')).toBeVisible();
     await expect(page.locator('[data-route="StudentHomeScreen"]')).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { beforeLeaving: boolean }).beforeLeaving = true));
     await pressBack(page);
-    await expect(page.getByTestId('app-exited')).toBeAttached();
-    expect(await hook(page, (h) => h.exits())).toBe(exitsBefore + 1);
+    // A browser tab cannot close itself: the app is loaded afresh and starts at its splash.
+    await page.waitForFunction(() => !(window as unknown as { beforeLeaving?: boolean }).beforeLeaving);
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
   });
 
   test('sign-out leaves one fresh sign-in screen and no stored sign-in', async ({ page }) => {

@@ -20,16 +20,26 @@ function newest(dir) {
   return t;
 }
 
-if (!existsSync(join(root, 'service/node_modules'))) run('npm', ['ci', '--prefix', 'service']);
+if (!existsSync(join(root, 'service/node_modules'))) {
+  console.log('Installing the stand-in service (first start only): its SQLite module may compile from source,');
+  console.log('which takes a minute or two and needs Python 3, make and a C++ compiler...');
+  run('npm', ['ci', '--prefix', 'service']);
+}
 
 const built = join(root, 'dist/index.html');
 const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'assets')), statSync(join(root, 'index.html')).mtimeMs);
-if (!existsSync(built) || statSync(built).mtimeMs < sources) run('npx', ['vite', 'build']);
+if (!existsSync(built) || statSync(built).mtimeMs < sources) {
+  console.log('Building the app...');
+  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+}
 
-const child = spawn('npm', ['start', '--prefix', 'service'], {
+console.log('Starting the service (Ctrl-C stops it)...');
+// Node itself, not `npm start`: a signal to npm does not reach the service it runs.
+const service = join(root, 'service');
+const child = spawn(process.execPath, ['--require', './src/threadpool.cjs', '--import', 'tsx', 'src/main.ts'], {
   stdio: 'inherit',
-  cwd: root,
-  env: { DEV_ENDPOINTS: '1', STATIC_DIR: join(root, 'dist'), ...process.env },
+  cwd: service,
+  env: { STATIC_DIR: join(root, 'dist'), ...process.env },
 });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code) => process.exit(code ?? 0));
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import type { AppContext } from './Framework/AppContext';
+import { AppErrorBoundary } from './Framework/AppErrorBoundary';
 import { AppRoot } from './Framework/AppRoot';
 import { appTheme } from './Framework/theme';
 import { namedRoutes } from './routes';
@@ -13,7 +14,9 @@ export function MyApp({ context }: { context: AppContext }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <AppRoot context={context} />
+      <AppErrorBoundary onRestart={() => context.platform.lifecycle.restart()}>
+        <AppRoot context={context} />
+      </AppErrorBoundary>
     </ThemeProvider>
   );
 }

@@ -33,7 +33,8 @@ export const Settings = {
     return withSlash(setting('VITE_IMAGE_BASE_URL', this.serviceBaseUrl));
   },
   get downloadPageUrl(): string {
-    return setting('VITE_DOWNLOAD_PAGE_URL', `${this.serviceBaseUrl}download`);
+    // The page "download.html" on the service's host.
+    return setting('VITE_DOWNLOAD_PAGE_URL', new URL('/download.html', this.serviceBaseUrl).href);
   },
   get makerSiteUrl(): string {
     return setting('VITE_MAKER_SITE_URL', `${this.serviceBaseUrl}maker`);

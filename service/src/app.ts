@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -5,9 +6,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { openDatabase, setSetting, type DB } from './db.ts';
+import { openDatabase, openSessionDatabase, setSetting, type DB } from './db.ts';
 import type { Service } from './endpoint.ts';
 import { FileStore } from './files.ts';
+import { Slots } from './limits.ts';
 import { defaultOptions, type ServiceOptions } from './options.ts';
 import { BrokenRequest, failed } from './replies.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -16,16 +18,19 @@ import { attendanceRoutes } from './routes/attendance.ts';
 import { dojoRoutes } from './routes/dojos.ts';
 import { eventRoutes } from './routes/events.ts';
 import { devRoutes, translateRoute } from './routes/extras.ts';
+import { pageRoutes } from './routes/pages.ts';
 import { rankRoutes } from './routes/ranks.ts';
 import { studentRoutes } from './routes/students.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { seed } from './seed.ts';
+import { SignInThrottle } from './throttle.ts';
 
 export interface BuiltService {
   app: FastifyInstance;
   db: DB;
   files: FileStore;
   options: ServiceOptions;
+  uploads: Slots;
   close(): Promise<void>;
 }
 
@@ -42,12 +47,22 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(options.dataDir);
   const files = new FileStore(options.dataDir);
-  const svc: Service = { db, files, options, now: () => options.clock.now() };
+  const sessionDb = openSessionDatabase(options.dataDir);
+  const svc: Service = {
+    db,
+    sessionDb,
+    files,
+    options,
+    uploads: new Slots(options.uploadsInFlight, options.uploadQueue),
+    signIns: new SignInThrottle(),
+    now: () => options.clock.now(),
+  };
 
   try {
     await seed(db, files, { demoData: options.demoData, demoPassword: options.demoPassword, now: svc.now() });
     if (options.appVersionName) setSetting(db, 'versionName', options.appVersionName);
   } catch (e) {
+    sessionDb.close();
     db.close();
     throw e;
   }
@@ -56,6 +71,8 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     logger: options.logLevel === false ? false : { level: options.logLevel },
     // Request logs carry the method and path only: bodies (passwords among them) never reach the log.
     bodyLimit: 1024 * 1024,
+    // Behind a proxy on this machine every client would be the proxy's address to the sign-in throttle.
+    trustProxy: options.trustProxy ?? false,
   });
 
   // An empty JSON body reads as no fields (the achievement delete sends none).
@@ -71,6 +88,10 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
       done(new BrokenRequest(400, 'The request body is not valid JSON'), undefined);
     }
   });
+  // Replies over 1 kB go compressed to a client that accepts it (a big dojo's list is hundreds of kilobytes);
+  // pictures are compressed already and stay as they are. Replies up to 512 kB are compressed in one call,
+  // which costs far less than the stream path; request bodies are never inflated.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'], syncThreshold: 512 * 1024, globalDecompression: false });
   await app.register(formbody);
   await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(cors, {
@@ -108,12 +129,28 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   achievementRoutes(app, svc);
   uploadRoutes(app, svc);
   translateRoute(app, svc);
+  pageRoutes(app, svc);
   if (options.devEndpoints) devRoutes(app, svc);
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);
     if (existsSync(join(root, 'index.html')) && statSync(root).isDirectory()) {
-      await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true, decorateReply: false });
+      // The app's files go compressed (the root registration reaches this scope); the hashed ones under
+      // assets/ never change, so they may be kept a year.
+      await app.register(async (scope) => {
+        await scope.register(fastifyStatic, {
+          root,
+          prefix: '/',
+          index: ['index.html'],
+          wildcard: true,
+          decorateReply: false,
+          cacheControl: false,
+          setHeaders(res, path) {
+            const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path);
+            res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+          },
+        });
+      });
     }
   }
 
@@ -122,8 +159,10 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     db,
     files,
     options,
+    uploads: svc.uploads,
     close: async () => {
       await app.close();
+      sessionDb.close();
       db.close();
     },
   };

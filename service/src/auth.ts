@@ -1,5 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import type { DB } from './db.ts';
+import { inSlot, Slots } from './limits.ts';
 import { Refusal } from './replies.ts';
 
 export type Role = 'Admin' | 'Instructor' | 'J-Instructor' | 'Student';
@@ -15,9 +17,20 @@ export interface User {
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
+// Hashing runs on libuv's thread pool, shared with compression and the app's static files. Fewer hashes than pool
+// threads run at once (the rest wait here, not in the pool's queue), so that work is not stuck behind sign-ins.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+// Half the cores at most: the event loop and the file reads need CPU time too.
+export const HASH_SLOTS = Math.max(1, Math.min(Math.floor(availableParallelism() / 2), POOL_SIZE - Math.max(2, Math.floor(POOL_SIZE / 4))));
+const hashing = new Slots(HASH_SLOTS, Number.POSITIVE_INFINITY);
+
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+  return inSlot(
+    hashing,
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 
@@ -100,6 +113,16 @@ export function isStaffOver(user: User, target: ProfileRef): boolean {
 export function requireSelfOrStaff(user: User, target: ProfileRef): void {
   if (target.id === user.id || isStaffOver(user, target)) return;
   throw new Refusal('You can only see or change your own records');
+}
+
+/**
+ * Changing a person's profile: the own one, administrators any, instructors their own dojo's students and
+ * junior instructors only (a peer's e-mail would let an instructor reset the peer's password).
+ */
+export function requireChangeRights(user: User, target: ProfileRef): void {
+  if (target.id === user.id || user.role === 'Admin') return;
+  if (isStaffOver(user, target) && target.role !== 'Instructor') return;
+  throw new Refusal('You are not allowed to change this profile');
 }
 
 /** Work on a whole dojo (lists, attendance, fees): administrators any, instructors (and where allowed junior instructors) their own. */

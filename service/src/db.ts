@@ -169,15 +169,37 @@ CREATE TABLE IF NOT EXISTS achievement_images (
 );
 `;
 
+/**
+ * The school's database. Commits are durable before the reply (synchronous FULL): an acknowledged write
+ * survives a power loss as well as a process kill.
+ */
 export function openDatabase(dataDir: string): DB {
-  const db = new Database(join(dataDir, 'school.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  const db = connect(dataDir);
+  db.pragma('synchronous = FULL');
   db.exec(SCHEMA);
+  // Student IDs are unique whatever their letter case ("a7" and "A7" would be one person to a reader).
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS profiles_sid_nocase ON profiles(sid COLLATE NOCASE)');
   // Unicode-aware lower case for searches (SQLite's own folds ASCII only).
   db.function('ulower', { deterministic: true }, (s: unknown) => (typeof s === 'string' ? s.toLowerCase() : s));
+  return db;
+}
+
+/**
+ * A second connection for the session rows that sign-ins write. Its commits skip the flush to disk, which
+ * would hold up every other request for milliseconds per sign-in; a session lost to a power cut only means
+ * signing in again (the next flush of the main connection takes these rows along too).
+ */
+export function openSessionDatabase(dataDir: string): DB {
+  const db = connect(dataDir);
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+function connect(dataDir: string): DB {
+  const db = new Database(join(dataDir, 'school.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
   return db;
 }
 

@@ -3,14 +3,35 @@ import { bearerToken, userOfToken, type User } from './auth.ts';
 import type { DB } from './db.ts';
 import { readFields, type FieldSpec, type Source, type Values } from './fields.ts';
 import { MAX_PICTURE_BYTES, type FileStore, type UploadedFile } from './files.ts';
+import type { Slots } from './limits.ts';
 import type { ServiceOptions } from './options.ts';
-import { BrokenRequest, failed, Refusal, type Reply } from './replies.ts';
+import type { SignInThrottle } from './throttle.ts';
+import { BrokenRequest, excerpt, excerptList, failed, Refusal, type Reply } from './replies.ts';
 
 export interface Service {
   db: DB;
+  /** The same database, for the session rows of sign-ins (see openSessionDatabase). */
+  sessionDb: DB;
   files: FileStore;
   options: ServiceOptions;
+  /** Multipart bodies being read and handled. */
+  uploads: Slots;
+  signIns: SignInThrottle;
   now(): Date;
+}
+
+export const UPLOADS_BUSY = 'The service is busy with other uploads. Please try again in a moment.';
+
+/** Runs the handling of a multipart body in an upload slot, so a burst of big uploads cannot fill memory; others run as they are. */
+export async function withUploadSlot<T>(svc: Service, req: FastifyRequest, work: () => Promise<T>): Promise<T> {
+  if (!req.isMultipart()) return work();
+  const release = await svc.uploads.take();
+  if (!release) throw new Refusal(UPLOADS_BUSY);
+  try {
+    return await work();
+  } finally {
+    release();
+  }
 }
 
 export type FileRule =
@@ -53,9 +74,9 @@ async function readMultipart(req: FastifyRequest, rule: FileRule | undefined): P
         if (!rule || part.fieldname !== rule.name) unexpected.push(part.fieldname);
         else files.push({ field: part.fieldname, data, truncated: part.file.truncated });
       } else if (Object.hasOwn(values, part.fieldname)) {
-        problem ??= `Field ${part.fieldname} is given more than once`;
+        problem ??= `Field ${excerpt(part.fieldname)} is given more than once`;
       } else if (part.valueTruncated) {
-        problem ??= `Field ${part.fieldname} is too long`;
+        problem ??= `Field ${excerpt(part.fieldname)} is too long`;
       } else {
         // Browsers encode a line break in a multipart text part as CRLF; store it as the user typed it.
         const text = typeof part.value === 'string' ? part.value : String(part.value);
@@ -69,7 +90,7 @@ async function readMultipart(req: FastifyRequest, rule: FileRule | undefined): P
     throw new BrokenRequest(400, 'The multipart body cannot be read');
   }
   if (problem) throw new Refusal(problem);
-  if (unexpected.length > 0) throw new Refusal(`Unexpected file: ${unexpected.join(', ')}`);
+  if (unexpected.length > 0) throw new Refusal(`Unexpected file: ${excerptList(unexpected)}`);
   return { values, source: 'text', files };
 }
 
@@ -85,7 +106,7 @@ export async function readBody(req: FastifyRequest, rule: FileRule | undefined):
   }
   if (typeof body !== 'object') throw new Refusal('The request body cannot be read');
   for (const [k, v] of Object.entries(body)) {
-    if (Array.isArray(v)) throw new Refusal(`Field ${k} is given more than once`);
+    if (Array.isArray(v)) throw new Refusal(`Field ${excerpt(k)} is given more than once`);
   }
   return { values: { ...(body as Values) }, source: 'text', files: [] };
 }
@@ -136,10 +157,12 @@ export function endpoint(
         if (!user) return sendUnauthorized(reply, failed(UNAUTHORIZED));
       }
       try {
-        const body = await readBody(req, def.files);
-        const input = readFields(def.fields ?? [], body.values, body.source);
-        checkFiles(def.files, body.files);
-        return await def.handler({ input, files: body.files, req, now: svc.now(), user: user! });
+        return await withUploadSlot(svc, req, async () => {
+          const body = await readBody(req, def.files);
+          const input = readFields(def.fields ?? [], body.values, body.source);
+          checkFiles(def.files, body.files);
+          return await def.handler({ input, files: body.files, req, now: svc.now(), user: user! });
+        });
       } catch (e) {
         if (e instanceof Refusal) return failed(e.message, { ...def.failurePayload, ...e.payload });
         throw e;

@@ -1,5 +1,5 @@
 import { isDate, isMinute, isMonth } from './dates.ts';
-import { Refusal } from './replies.ts';
+import { excerptList, Refusal } from './replies.ts';
 
 // The field checks that every endpoint's body goes through. Values come either from a JSON object
 // (typed) or from form / multipart parts (all texts).
@@ -40,6 +40,8 @@ export const FILE_NAME_PATTERN = /^[A-Za-z0-9_-]{1,80}\.(png|jpg|gif|webp)$/;
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 // eslint-disable-next-line no-control-regex
 const LINE_BREAK = /[\r\n]/;
+// Half of a surrogate pair on its own is no character: it cannot be stored as UTF-8.
+const LONE_SURROGATE = /[\ud800-\udfff]/u;
 
 /** Dojo names are used to name the dojo in requests: plain words only. */
 export function checkDojoName(name: string, label = 'Dojo name'): string {
@@ -55,10 +57,12 @@ export function checkDojoName(name: string, label = 'Dojo name'): string {
 function asText(spec: FieldSpec, value: unknown, source: Source): string {
   if (source === 'json' && value === null) return '';
   if (typeof value !== 'string') throw new Refusal(`${spec.label} must be a text`);
+  if (LONE_SURROGATE.test(value)) throw new Refusal(`${spec.label} holds characters that are not allowed`);
   return value;
 }
 
-function check(spec: FieldSpec, raw: unknown, source: Source): unknown {
+/** One field's value, checked and converted as the endpoint tables do it. */
+export function checkField(spec: FieldSpec, raw: unknown, source: Source): unknown {
   const { label, type } = spec;
   switch (type.kind) {
     case 'text': {
@@ -156,14 +160,14 @@ function check(spec: FieldSpec, raw: unknown, source: Source): unknown {
 export function readFields(specs: readonly FieldSpec[], body: Values, source: Source): Values {
   const known = new Set(specs.map((s) => s.name));
   const unknown = Object.keys(body).filter((k) => !known.has(k));
-  if (unknown.length > 0) throw new Refusal(`Unknown field: ${unknown.join(', ')}`);
+  if (unknown.length > 0) throw new Refusal(`Unknown field: ${excerptList(unknown)}`);
   const out: Values = {};
   for (const spec of specs) {
     if (!Object.hasOwn(body, spec.name) || body[spec.name] === undefined) {
       if (spec.optional) continue;
       throw new Refusal(`Missing field: ${spec.name}`);
     }
-    out[spec.name] = check(spec, body[spec.name], source);
+    out[spec.name] = checkField(spec, body[spec.name], source);
   }
   return out;
 }

@@ -1,6 +1,6 @@
 import type { DB } from './db.ts';
 import { PROFILE_SELECT, type ProfileRow } from './records.ts';
-import { Refusal } from './replies.ts';
+import { excerpt, Refusal } from './replies.ts';
 
 export interface DojoRow {
   id: number;
@@ -21,7 +21,7 @@ export function profileById(db: DB, id: number): ProfileRow | undefined {
 
 export function requireProfile(db: DB, sid: string): ProfileRow {
   const p = profileBySid(db, sid);
-  if (!p) throw new Refusal(`No profile with Student ID ${sid}`);
+  if (!p) throw new Refusal(`No profile with Student ID ${excerpt(sid)}`);
   return p;
 }
 
@@ -31,7 +31,7 @@ export function dojoByName(db: DB, name: string): DojoRow | undefined {
 
 export function requireDojo(db: DB, name: string): DojoRow {
   const d = dojoByName(db, name);
-  if (!d) throw new Refusal(`No dojo named ${name.trim()}`);
+  if (!d) throw new Refusal(`No dojo named ${excerpt(name.trim())}`);
   return d;
 }
 

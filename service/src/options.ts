@@ -28,6 +28,13 @@ export interface ServiceOptions {
   translateFail: boolean;
   /** Written into the settings row at start when given. */
   appVersionName?: string;
+  /** The address clients reach the service at, ending in "/"; achievement picture addresses start with it. Default: the listening address. */
+  publicBaseUrl?: string;
+  /** Multipart bodies read at once; more wait in a queue of `uploadQueue`, beyond it they are refused. */
+  uploadsInFlight: number;
+  uploadQueue: number;
+  /** Proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); none by default. */
+  trustProxy?: string;
   clock: Clock;
   /** Fastify log level; false turns logging off. */
   logLevel: string | false;
@@ -40,6 +47,8 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     demoPassword: DEFAULT_DEMO_PASSWORD,
     devEndpoints: false,
     translateFail: false,
+    uploadsInFlight: 4,
+    uploadQueue: 16,
     clock: systemClock,
     logLevel: false,
     ...overrides,

@@ -86,4 +86,18 @@ export function publicProfileRecord(p: ProfileRow): ProfileRecord {
   return full;
 }
 
+/**
+ * The instructor as a student's shell shows them (name, role, phone, photo, dojo): nothing else, least of all
+ * identity-card numbers or pictures, address, e-mail or date of birth.
+ */
+export function contactCardRecord(p: ProfileRow): ProfileRecord {
+  const full = profileRecord(p);
+  const keep = new Set(['role', 'name', 'phone', 'dojo', 'imageUrl']);
+  for (const key of PROFILE_KEYS) if (!keep.has(key)) full[key] = '';
+  full.rank = '-1';
+  full.aadharUrl = '.';
+  full.aadharUrl2 = '.';
+  return full;
+}
+
 export const PROFILE_ORDER = 'ORDER BY p.name COLLATE NOCASE, p.id';

@@ -27,3 +27,19 @@ export class BrokenRequest extends Error {
     super(message);
   }
 }
+
+const EXCERPT = 40;
+
+/** A sent text as a message may quote it: cut short, control characters and lone surrogates shown as "?". */
+export function excerpt(text: string, max = EXCERPT): string {
+  // eslint-disable-next-line no-control-regex
+  const clean = text.replace(/[\u0000-\u001f\u007f]|[\ud800-\udfff]/gu, '?');
+  const chars = Array.from(clean);
+  return chars.length > max ? `${chars.slice(0, max).join('')}…` : clean;
+}
+
+/** Some sent names, quoted briefly: at most three, then how many more. */
+export function excerptList(names: readonly string[]): string {
+  const shown = names.slice(0, 3).map((n) => excerpt(n));
+  return names.length > 3 ? `${shown.join(', ')} and ${names.length - 3} more` : shown.join(', ');
+}

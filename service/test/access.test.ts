@@ -71,7 +71,7 @@ afterAll(() => s.close());
 describe('sign-in', () => {
   it('answers the profile, the dojo instructor and a token', async () => {
     const r = await call(s.base, 'api/login', { sId: '3001', password: 'karate123' });
-    expect(r.body).toMatchObject({ status: 'success', user_data: { sid: '3001', role: 'Student', dojo: 'Velmora' }, instructor_data: { sid: '2001', role: 'Instructor' } });
+    expect(r.body).toMatchObject({ status: 'success', user_data: { sid: '3001', role: 'Student', dojo: 'Velmora' }, instructor_data: { name: 'Arjun Menon', role: 'Instructor' } });
     expect(r.body.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     expect(JSON.stringify(r.body)).not.toMatch(/password|scrypt/i);
   });
@@ -79,7 +79,7 @@ describe('sign-in', () => {
   it('falls back to the administrator where a dojo has no instructor', async () => {
     const r = await call(s.base, 'api/login', { sId: '3003', password: 'karate123' });
     expect(r.body.user_data.dojo).toBe('Harrowin');
-    expect(r.body.instructor_data).toMatchObject({ sid: '1001', role: 'Admin' });
+    expect(r.body.instructor_data).toMatchObject({ name: 'Kavya Raman', role: 'Admin' });
   });
 
   it.each([

@@ -16,6 +16,11 @@ export function createAppContext(platform: Platform = defaultPlatform): AppConte
 
 export const AppContextReact = createContext<AppContext | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
+/**
+ * The navigator layer a view is drawn in. Unlike RouteContext it is not cleared for the views a shell
+ * hosts, so such a view can still tell when something covers its shell.
+ */
+export const LayerContext = createContext<RouteEntry | null>(null);
 
 export function useAppContext(): AppContext {
   const ctx = useContext(AppContextReact);

@@ -1,9 +1,10 @@
 import { Box, Snackbar } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ExampleAlertBannerChild } from '../Widgets/ExampleAlertBannerChild';
-import { AppContextReact, RouteContext, type AppContext } from './AppContext';
+import { AppContextReact, LayerContext, RouteContext, type AppContext } from './AppContext';
 import type { RouteEntry } from './Navigator';
 import { Overlays, type Banner } from './Overlays';
+import { followStatusBar } from './statusBarLooks';
 
 function useVersion(subscribe: (l: () => void) => () => void): number {
   const ref = useRef(0);
@@ -18,7 +19,11 @@ function useVersion(subscribe: (l: () => void) => () => void): number {
 }
 
 function LayerFrame({ entry, context, hidden }: { entry: RouteEntry; context: AppContext; hidden: boolean }) {
-  const content = <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>;
+  const content = (
+    <LayerContext.Provider value={entry}>
+      <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
+    </LayerContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
       <Box data-route={entry.name ?? 'page'} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: hidden ? 'none' : 'block', overflow: 'hidden' }}>
@@ -136,6 +141,10 @@ function Overlay({ context }: { context: AppContext }) {
 /** Draws the navigator's layers (pages beneath the top one stay mounted) and the app-level overlays. */
 export function AppRoot({ context, children }: { context: AppContext; children?: ReactNode }) {
   useVersion((l) => context.navigator.subscribe(l));
+  useEffect(() => {
+    const stop = followStatusBar(context);
+    return () => void stop();
+  }, [context]);
   const layers = context.navigator.layers;
   const topPageIndex = layers.reduce((acc, l, i) => (l.kind === 'page' ? i : acc), -1);
   return (

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { StatusBarLook } from '../Platform/statusBar';
 
 export type LayerKind = 'page' | 'dialog' | 'sheet' | 'loader';
 
@@ -9,6 +10,8 @@ export interface Route {
   build: () => ReactNode;
   /** Dialogs and sheets: whether a tap on the barrier closes them. */
   barrierDismissible?: boolean;
+  /** Pages: how the device's status bar is drawn while this page is on top (white when absent). */
+  statusBar?: StatusBarLook;
 }
 
 export interface RouteEntry extends Route {
@@ -118,6 +121,12 @@ export class Navigator {
     return true;
   }
 
+  /** True while any layer (page, dialog, sheet or loading dialog) lies above this one. */
+  isCovered(id: number): boolean {
+    const index = this.slots.findIndex((s) => s.entry.id === id);
+    return index >= 0 && index < this.slots.length - 1;
+  }
+
   contains(id: number): boolean {
     return this.slots.some((s) => s.entry.id === id);
   }
@@ -193,6 +202,6 @@ export class Navigator {
   }
 }
 
-export function pageRoute(build: () => ReactNode, name?: string): Route {
-  return { kind: 'page', build, name };
+export function pageRoute(build: () => ReactNode, name?: string, statusBar?: StatusBarLook): Route {
+  return statusBar ? { kind: 'page', build, name, statusBar } : { kind: 'page', build, name };
 }

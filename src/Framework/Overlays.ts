@@ -65,6 +65,14 @@ export class Overlays {
     return this.snackQueue[0];
   }
 
+  /** Takes every snack bar of this text off the screen and out of the queue. */
+  dismissSnackBarsOf(text: string): void {
+    const kept = this.snackQueue.filter((s) => s.text !== text);
+    if (kept.length === this.snackQueue.length) return;
+    this.snackQueue = kept;
+    this.changed();
+  }
+
   dismissSnackBar(id: number): void {
     this.snackQueue = this.snackQueue.filter((s) => s.id !== id);
     this.changed();

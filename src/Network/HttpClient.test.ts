@@ -113,6 +113,54 @@ describe('request composition', () => {
   });
 });
 
+describe('multipart bodies', () => {
+  const bytes = new Uint8Array([0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 0x0a]);
+  const boundaryOf = (contentType: string | undefined) => /^multipart\/form-data; boundary=(\S+)$/.exec(contentType ?? '')?.[1];
+
+  it.each([
+    ['a line feed', 'first line\nsecond line'],
+    ['a CRLF', 'first line\r\nsecond line'],
+    ['a lone CR', 'first\rsecond'],
+    ['text beyond ASCII', 'Dōjō — ünï 😀 \n'],
+    ['an empty text', ''],
+  ])('a text with %s travels as its own UTF-8 bytes', async (_what, text) => {
+    const picture = { path: '/picked/belt.png', read: async () => bytes };
+    await createAPIInterface(new HttpClient(), server.baseUrl).addEvent(picture, '2024-05-01', 'Camp', text);
+    const request = server.last();
+    const boundary = boundaryOf(request.headers['content-type']);
+    expect(boundary).toBeDefined();
+    const expected = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="date"\r\n\r\n2024-05-01\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nCamp\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="description"\r\n\r\n${text}\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="belt.png"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        'utf8',
+      ),
+      Buffer.from(bytes),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    expect(request.body.equals(expected)).toBe(true);
+  });
+
+  it.each([
+    ['/picked/', ''],
+    ['/picked/shot "1".jpg', 'shot %221%22.jpg'],
+  ])('a file part always names its file: path %j gives filename="%s"', async (path, filename) => {
+    await createAPIInterface(new HttpClient(), server.baseUrl).imageUpload({ path, read: async () => bytes }, '.', 'ZD1');
+    const body = server.last().body.toString('latin1');
+    expect(body).toContain(`Content-Disposition: form-data; name="image"; filename="${filename}"\r\n`);
+  });
+
+  it("a caller's plain multipart type gets the body's own boundary", async () => {
+    const form = new FormData();
+    form.append('title', 'T');
+    await new HttpClient({ baseUrl: server.baseUrl }).request('m', { method: 'POST', headers: { 'Content-Type': 'multipart/form-data' }, data: form });
+    const request = server.last();
+    expect(request.body.toString()).toContain(`--${boundaryOf(request.headers['content-type'])}--\r\n`);
+  });
+});
+
 describe('reply decoding', () => {
   it.each([
     ['json client, JSON reply: decoded', 'json', jsonReply({ a: [1] }), { a: [1] }],

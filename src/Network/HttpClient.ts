@@ -209,12 +209,47 @@ function encodeBody(data: RequestBody | undefined, headers: HeaderMap): BodyInit
     return data.toString();
   }
   if (data instanceof FormData) {
-    // fetch writes "multipart/form-data; boundary=..." itself; a type without the boundary would break the body.
-    headers.delete('content-type');
-    return data;
+    // Built here, not by fetch: a browser's encoder turns every line break of a text into CRLF.
+    const { body, boundary } = multipartBody(data);
+    headers.set('content-type', `multipart/form-data; boundary=${boundary}`);
+    return body;
   }
   if (!headers.has('content-type')) headers.set('content-type', 'application/json');
   return JSON.stringify(data, (_key, value: unknown) => (value === undefined ? null : value));
+}
+
+// In a part's header a name or file name cannot hold a quote or a line break: they go percent-escaped.
+function headerText(value: string): string {
+  return value.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+}
+
+function newBoundary(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return `----ZadodiFormBoundary${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/**
+ * A multipart/form-data body in the form's order: a text part carries its value's own UTF-8 bytes,
+ * a file part always a file name (empty when there is none) and the file's bytes.
+ */
+export function multipartBody(form: FormData, boundary = newBoundary()): { body: Blob; boundary: string } {
+  const parts: BlobPart[] = [];
+  form.forEach((value, name) => {
+    if (typeof value === 'string') {
+      parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${headerText(name)}"\r\n\r\n`, value, '\r\n');
+    } else {
+      parts.push(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${headerText(name)}"; filename="${headerText(value.name)}"\r\n` +
+          `Content-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`,
+        value,
+        '\r\n',
+      );
+    }
+  });
+  parts.push(`--${boundary}--\r\n`);
+  // Blob writes strings as UTF-8 and, with the default "transparent" endings, leaves line breaks alone.
+  return { body: new Blob(parts), boundary };
 }
 
 /** Base and path joined; doubled slashes after the scheme collapse, so a path may start with "/". */

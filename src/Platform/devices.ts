@@ -276,6 +276,8 @@ export interface Lifecycle {
   /** The app comes back to the foreground. */
   onForeground(handler: () => void): () => void;
   exitApp(): void;
+  /** Starts the app afresh at its first screen. */
+  restart(): void;
 }
 
 export interface Orientation {
@@ -289,6 +291,8 @@ export const webLifecycle = {
   back: new Set<() => void>(),
   foreground: new Set<() => void>(),
   exits: 0,
+  /** How the web build starts afresh: the page loads again, as on opening it. */
+  reload: (): void => globalThis.location?.reload(),
   pressBack(): void {
     [...this.back].forEach((h) => h());
   },
@@ -309,6 +313,7 @@ function createLifecycle(): Lifecycle {
         return () => void l.then((h) => h.remove());
       },
       exitApp: () => void App.exitApp(),
+      restart: () => window.location.reload(),
     };
   }
   return {
@@ -323,6 +328,12 @@ function createLifecycle(): Lifecycle {
     exitApp() {
       webLifecycle.exits++;
       platformLog.record('lifecycle', 'exitApp');
+      // A browser tab cannot close itself: leaving starts the app again at its splash instead of a blank page.
+      webLifecycle.reload();
+    },
+    restart() {
+      platformLog.record('lifecycle', 'restart');
+      webLifecycle.reload();
     },
   };
 }

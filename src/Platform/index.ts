@@ -23,11 +23,13 @@ import { createDownloader, createTranslator, type Downloader, type Translator } 
 import { createPictureScaler, type PictureScaler } from './pictures';
 import { platformLog } from './recorder';
 import { createSettingsStore, type CachedSettingsStore } from './settingsStore';
+import { createStatusBar, type StatusBar } from './statusBar';
 
 export type { PermissionStatus, ImageSource } from './devices';
 export type { SettingsStore } from './settingsStore';
 export type { PictureScaler } from './pictures';
 export type { CredentialStore } from './credentialStore';
+export type { StatusBar, StatusBarLook } from './statusBar';
 export { platformLog, webFiles, webDirs, webLifecycle, webPermission, webSms };
 
 /** Every device capability the app uses; one implementation for the device, one for the web and tests. */
@@ -50,6 +52,7 @@ export interface Platform {
   sms: SmsReader;
   downloader: Downloader;
   translator: Translator;
+  statusBar: StatusBar;
 }
 
 export function createPlatform(): Platform {
@@ -71,6 +74,7 @@ export function createPlatform(): Platform {
     sms: platformParts.sms(),
     downloader: createDownloader(),
     translator: createTranslator(),
+    statusBar: createStatusBar(),
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CachedSettingsStore, type Backend } from './settingsStore';
 
 function memoryBackend(initial: Record<string, string> = {}) {
@@ -36,5 +36,22 @@ describe('settings store', () => {
     expect(store.containsKey('sid')).toBe(false);
     await store.flushed();
     expect(stored).toEqual({});
+  });
+
+  it('a storage that cannot be read starts empty, logs the failure without values, and still takes writes', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const written: string[] = [];
+    const store = new CachedSettingsStore({
+      readAll: () => Promise.reject(new Error('sid "3001" unreadable')),
+      write: async (k) => void written.push(k),
+      clear: async () => undefined,
+    });
+    await store.load();
+    expect([store.containsKey('isLogin'), store.getString('sid')]).toEqual([false, undefined]);
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('3001');
+    store.setString('sid', '1001');
+    await store.flushed();
+    expect([store.getString('sid'), written]).toEqual(['1001', ['sid']]);
+    debug.mockRestore();
   });
 });

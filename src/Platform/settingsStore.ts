@@ -66,7 +66,14 @@ export class CachedSettingsStore implements SettingsStore {
 
   async load(): Promise<void> {
     if (!this.backend) return;
-    const all = await this.backend.readAll();
+    let all: Record<string, string>;
+    try {
+      all = await this.backend.readAll();
+    } catch (error) {
+      // Start as if nothing were stored (no automatic sign-in) rather than not at all; never log values.
+      console.debug('the stored settings could not be read:', error instanceof Error ? error.name : typeof error);
+      return;
+    }
     for (const [k, raw] of Object.entries(all)) {
       try {
         const v = JSON.parse(raw) as unknown;

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { AppContext } from '../Framework/AppContext';
-import { LottieView } from '../Widgets/LottieView';
+import { LottieView, preloadAnimation } from '../Widgets/LottieView';
 import { h, r, sp, w } from '../Framework/scale';
 
 /** One loading dialog; `close()` removes exactly that dialog, exactly once, even before it opened. */
@@ -14,6 +14,8 @@ const afterFrame: (fn: () => void) => void =
     ? (fn) => requestAnimationFrame(() => setTimeout(fn, 0))
     : (fn) => void setTimeout(fn, 0);
 
+const loaderAnimation = 'assets/lottie/loader_animation.json';
+
 function LoaderDialog() {
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.54)', zIndex: 1500 }}
@@ -21,7 +23,7 @@ function LoaderDialog() {
       <Box sx={{ width: w(240), height: h(180), p: sp(10), boxSizing: 'border-box', bgcolor: '#fff', borderRadius: r(7),
         display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ width: w(100), height: w(100) }}>
-          <LottieView path="assets/lottie/loader_animation.json" />
+          <LottieView path={loaderAnimation} />
         </Box>
         <Box sx={{ height: h(20) }} />
         <Typography sx={{ fontFamily: 'Poppins', color: '#000', fontSize: sp(12), fontWeight: 500 }}>Please Wait...</Typography>
@@ -31,6 +33,11 @@ function LoaderDialog() {
 }
 
 export class LoaderUtil {
+  /** Fetches the loading dialog's animation player ahead of the first dialog; a failure only means a later fetch. */
+  static preload(): Promise<void> {
+    return preloadAnimation(loaderAnimation).catch(() => undefined);
+  }
+
   static showLoader(context: AppContext): LoaderHandle {
     let closed = false;
     let layerId: number | undefined;

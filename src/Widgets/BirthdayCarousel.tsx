@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { RouteContext, useAppContext } from '../Framework/AppContext';
+import { LayerContext, useAppContext } from '../Framework/AppContext';
 import { asset } from '../Framework/assets';
 import { h, r, sp, w } from '../Framework/scale';
 import type { StudentProfileModel } from '../Models/StudentProfileModel';
@@ -77,10 +77,11 @@ function Card({ card }: { card: BirthdayCard }) {
 /** The self-turning, endless carousel of birthday cards. */
 export function BirthdayCarousel({ records }: { records: readonly StudentProfileModel[] }) {
   const context = useAppContext();
-  const route = useContext(RouteContext);
+  // The layer, not the route: a shell's hosted views have no route of their own.
+  const layer = useContext(LayerContext);
   const cards = useMemo(() => birthdayCards(records), [records]);
   const [pager] = useState(
-    () => new BirthdayCarouselPager(cards.length, () => route !== null && context.navigator.topPage?.id !== route.id),
+    () => new BirthdayCarouselPager(cards.length, () => layer !== null && context.navigator.isCovered(layer.id)),
   );
   const box = useRef<HTMLDivElement>(null);
   useSyncExternalStore(

@@ -1,6 +1,7 @@
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { lazy, Suspense, useContext, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { AppContextReact, RouteContext, type AppContext } from '../Framework/AppContext';
+import { lazyPart } from '../Framework/lazyParts';
 import { Clock } from '../Utils/Clock';
 import { GetDate, localDateTimeText, type DateMap } from '../Utils/GetDate';
 
@@ -8,7 +9,8 @@ import { GetDate, localDateTimeText, type DateMap } from '../Utils/GetDate';
 export const firstPickerDay = new Date(1950, 0, 1);
 export const lastPickerDay = new Date(2100, 0, 1);
 
-const DatePickerDialog = lazy(() => import('./DatePickerDialog'));
+// A part that cannot be fetched says so in a red banner and offers to try again.
+const DatePickerDialog = lazyPart(() => import('./DatePickerDialog'));
 
 function today(): Date {
   const now = Clock.now();
@@ -76,9 +78,7 @@ function PickerLayer({ initial }: { initial: Date }) {
     if (context && entry) context.navigator.remove(entry.id, picked);
   };
   return (
-    <Suspense fallback={null}>
-      <DatePickerDialog initial={initial} first={firstPickerDay} last={lastPickerDay} onClose={close} />
-    </Suspense>
+    <DatePickerDialog initial={initial} first={firstPickerDay} last={lastPickerDay} onClose={close} />
   );
 }
 

@@ -1,42 +1,77 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { asset } from '../Framework/assets';
 
-// Lottie's player is large: it loads with the first animation, not with the first screen.
-const Lottie = lazy(() => import('lottie-react'));
+// Lottie's player is large: it stays out of the first screen's bundle and is fetched (with the loader's
+// animation) right after the first screen is drawn, so the first loading dialog already animates.
+type Player = (typeof import('lottie-react'))['default'];
 
-const cache = new Map<string, Promise<unknown>>();
+let player: Player | undefined;
+let playerLoad: Promise<Player> | undefined;
+const animations = new Map<string, unknown>();
+const animationLoads = new Map<string, Promise<unknown>>();
+
+function loadPlayer(): Promise<Player> {
+  playerLoad ??= import('lottie-react').then(
+    (m) => (player = m.default),
+    (error: unknown) => {
+      playerLoad = undefined;
+      throw error;
+    },
+  );
+  return playerLoad;
+}
 
 function loadAnimation(path: string): Promise<unknown> {
-  let p = cache.get(path);
+  let p = animationLoads.get(path);
   if (!p) {
-    p = fetch(asset(path)).then((r) => r.json());
-    cache.set(path, p);
+    p = fetch(asset(path))
+      .then((r) => r.json() as Promise<unknown>)
+      .then(
+        (d) => {
+          animations.set(path, d);
+          return d;
+        },
+        (error: unknown) => {
+          animationLoads.delete(path);
+          throw error;
+        },
+      );
+    animationLoads.set(path, p);
   }
   return p;
 }
 
+/** Fetches the player and an animation ahead of their first use. */
+export function preloadAnimation(path: string): Promise<void> {
+  return Promise.all([loadPlayer(), loadAnimation(path)]).then(() => undefined);
+}
+
+const ready = (path: string) => player !== undefined && animations.has(path);
+
 /** `cover` fills the box (cropping the animation) instead of fitting the whole animation inside it. */
 export function LottieView({ path, loop = true, cover = false }: { path: string; loop?: boolean; cover?: boolean }) {
-  const [data, setData] = useState<unknown>(null);
+  const [, setLoaded] = useState(0);
+  const shown = ready(path);
   useEffect(() => {
+    if (shown) return;
     let live = true;
-    loadAnimation(path).then(
-      (d) => live && setData(d),
+    // The animation first: the player is not worth fetching for an animation that cannot be had.
+    loadAnimation(path).then(loadPlayer).then(
+      () => live && setLoaded((n) => n + 1),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [path]);
-  if (!data) return null;
+  }, [path, shown]);
+  if (!shown || !player) return null;
+  const Lottie = player;
   return (
-    <Suspense fallback={null}>
-      <Lottie
-        animationData={data}
-        loop={loop}
-        rendererSettings={cover ? { preserveAspectRatio: 'xMidYMid slice' } : undefined}
-        style={{ width: '100%', height: '100%' }}
-      />
-    </Suspense>
+    <Lottie
+      animationData={animations.get(path)}
+      loop={loop}
+      rendererSettings={cover ? { preserveAspectRatio: 'xMidYMid slice' } : undefined}
+      style={{ width: '100%', height: '100%' }}
+    />
   );
 }

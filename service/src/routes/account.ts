@@ -5,8 +5,9 @@ import { field, text } from '../fields.ts';
 import { isVerified, sendCode, verifyCode } from '../otp.ts';
 import type { FastifyInstance } from 'fastify';
 import { profileBySid } from '../lookups.ts';
-import { PROFILE_SELECT, profileRecord, type ProfileRow } from '../records.ts';
+import { contactCardRecord, PROFILE_SELECT, profileRecord, type ProfileRow } from '../records.ts';
 import { ok, Refusal } from '../replies.ts';
+import { lockoutMessage } from '../throttle.ts';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
@@ -32,14 +33,19 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     path: 'login',
     open: true,
     fields: [sidField, text('password', 'Password', MAX_PASSWORD)],
-    handler: async ({ input, now }) => {
+    handler: async ({ input, now, req }) => {
       const sid = String(input.sId).trim();
+      // Checked before the password, so a locked ID or address gets no answer about a guess.
+      const locked = svc.signIns.lockedFor(sid, req.ip, now.getTime());
+      if (locked > 0) throw new Refusal(lockoutMessage(locked));
       const row = db.prepare('SELECT id, password_hash FROM profiles WHERE sid = ?').get(sid) as { id: number; password_hash: string | null } | undefined;
       const good = await verifyPassword(String(input.password), row?.password_hash ?? null);
       if (!row || !good) {
+        svc.signIns.failed(sid, req.ip, svc.now().getTime());
         if (row && row.password_hash === null) throw new Refusal('No password is set for this Student ID yet. Use "Forgot Password?" to set one.');
         throw new Refusal('Wrong Student ID or password');
       }
+      svc.signIns.succeeded(sid);
       // Read again: the profile may have gone while the password was checked.
       const user = db.prepare(`${PROFILE_SELECT} WHERE p.id = ?`).get(row.id) as ProfileRow | undefined;
       if (!user) throw new Refusal('Wrong Student ID or password');
@@ -48,10 +54,10 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
         (user.dojo_id !== null
           ? (db.prepare(`${PROFILE_SELECT} WHERE p.dojo_id = ? AND p.role = 'Instructor' ORDER BY p.id LIMIT 1`).get(user.dojo_id) as ProfileRow | undefined)
           : undefined) ?? (db.prepare(`${PROFILE_SELECT} WHERE p.role = 'Admin' ORDER BY p.id LIMIT 1`).get() as ProfileRow);
-      const token = createSession(db, user.id, now.getTime());
+      const token = createSession(svc.sessionDb, user.id, now.getTime());
       return ok('Signed in successfully', {
         user_data: profileRecord(user),
-        instructor_data: profileRecord(instructor),
+        instructor_data: contactCardRecord(instructor),
         token,
       });
     },

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { User } from '../auth.ts';
-import { currentUser, readBody, sendUnauthorized, UNAUTHORIZED, type Service } from '../endpoint.ts';
+import { currentUser, readBody, sendUnauthorized, UNAUTHORIZED, withUploadSlot, type Service } from '../endpoint.ts';
 import { readFields, text } from '../fields.ts';
 import { checkPicture } from '../files.ts';
 import { Refusal } from '../replies.ts';
-import { origin } from './uploads.ts';
+import { publicBase } from './uploads.ts';
 
 export const PER_PAGE = 10;
 
@@ -24,13 +24,13 @@ export function achievementRoutes(app: FastifyInstance, svc: Service): void {
   const { db } = svc;
   const base = '/public/api';
 
-  function postJson(req: FastifyRequest, p: PostRow) {
+  function postJson(p: PostRow) {
     const images = db.prepare('SELECT name FROM achievement_images WHERE achievement_id = ? ORDER BY position, id').all(p.id) as Array<{ name: string }>;
     return {
       id: p.id,
       title: p.title,
       description: p.description,
-      images: images.map((i) => `${origin(req)}/api/uploads/${i.name}`),
+      images: images.map((i) => `${publicBase(app, svc)}api/uploads/${i.name}`),
       created_at: p.created_at,
       updated_at: p.updated_at,
     };
@@ -55,9 +55,9 @@ export function achievementRoutes(app: FastifyInstance, svc: Service): void {
     const rows = db
       .prepare('SELECT id, title, description, created_at, updated_at FROM achievements ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(PER_PAGE, (page - 1) * PER_PAGE) as PostRow[];
-    const pageUrl = (n: number) => `${origin(req)}${base}/getAchievements?page=${n}`;
+    const pageUrl = (n: number) => `${publicBase(app, svc)}public/api/getAchievements?page=${n}`;
     return {
-      posts: rows.map((p) => postJson(req, p)),
+      posts: rows.map((p) => postJson(p)),
       pagination: {
         current_page: page,
         last_page: lastPage,
@@ -98,7 +98,8 @@ export function achievementRoutes(app: FastifyInstance, svc: Service): void {
     const user = signedIn(req, reply);
     if (!user) return reply;
     try {
-      const form = await readPost(req);
+      // The rest of the handling is synchronous: the pictures are gone from memory before another upload starts.
+      const form = await withUploadSlot(svc, req, () => readPost(req));
       if (user.role !== 'Admin') return reply.code(403).send({ error: 'Only an administrator can add achievements' });
       if (form.pictures.length === 0) throw new Refusal('Select at least one picture');
       const stamp = svc.now().toISOString();
@@ -107,7 +108,7 @@ export function achievementRoutes(app: FastifyInstance, svc: Service): void {
         id = Number(db.prepare('INSERT INTO achievements (title, description, created_at, updated_at) VALUES (?, ?, ?, ?)').run(form.title, form.description, stamp, stamp).lastInsertRowid);
         insertImages(id, names);
       });
-      return reply.code(201).send({ message: 'Achievement added successfully', post: postJson(req, post(id)!) });
+      return reply.code(201).send({ message: 'Achievement added successfully', post: postJson(post(id)!) });
     } catch (e) {
       if (e instanceof Refusal) return reply.code(422).send({ error: e.message });
       throw e;
@@ -118,7 +119,7 @@ export function achievementRoutes(app: FastifyInstance, svc: Service): void {
     const user = signedIn(req, reply);
     if (!user) return reply;
     try {
-      const form = await readPost(req);
+      const form = await withUploadSlot(svc, req, () => readPost(req));
       if (user.role !== 'Admin') return reply.code(403).send({ error: 'Only an administrator can change achievements' });
       const id = idOf(req.params.id);
       const current = id === undefined ? undefined : post(id);
@@ -134,7 +135,7 @@ export function achievementRoutes(app: FastifyInstance, svc: Service): void {
         }
       });
       for (const n of old) svc.files.remove('photos', n);
-      return reply.code(200).send({ message: 'Achievement updated successfully', post: postJson(req, post(current.id)!) });
+      return reply.code(200).send({ message: 'Achievement updated successfully', post: postJson(post(current.id)!) });
     } catch (e) {
       if (e instanceof Refusal) return reply.code(422).send({ error: e.message });
       throw e;

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { requireDojoStaff, requireSelfOrStaff, type User } from '../auth.ts';
 import { addDays, displayDate, displayMonth, formatSecond, parseDate, startOfDay } from '../dates.ts';
 import { endpoint, type Service } from '../endpoint.ts';
-import { field } from '../fields.ts';
+import { checkField, field } from '../fields.ts';
 import { requireDojo, requireProfile, STUDENT_ROLES } from '../lookups.ts';
 import { PROFILE_ORDER, PROFILE_SELECT, profileRecord, type ProfileRow } from '../records.ts';
-import { ok, Refusal } from '../replies.ts';
+import { excerptList, ok, Refusal } from '../replies.ts';
 
 const sId = field('sId', 'Student ID', { kind: 'sid' });
 const dojoField = field('dojo', 'Dojo', { kind: 'dojoName' });
@@ -89,25 +89,32 @@ export function attendanceRoutes(app: FastifyInstance, svc: Service): void {
         const keys = Object.keys(row).sort().join(',');
         if (keys !== 'dojo,present,sId') throw new Refusal(`Row ${i + 1} of the payload must hold exactly sId, present and dojo`);
         if (typeof row.sId !== 'string' || typeof row.dojo !== 'string') throw new Refusal(`Row ${i + 1}: sId and dojo must be texts`);
+        const sid = String(checkField(field('sId', `Row ${i + 1}: Student ID`, { kind: 'sid' }), row.sId, 'json'));
+        const dojo = String(checkField(field('dojo', `Row ${i + 1}: Dojo`, { kind: 'dojoName' }), row.dojo, 'json'));
         if (row.present !== '1' && row.present !== '0') throw new Refusal(`Row ${i + 1}: present must be "1" or "0"`);
-        marks.push({ sid: row.sId, present: Number(row.present), dojo: row.dojo });
+        marks.push({ sid, present: Number(row.present), dojo });
       }
       const dojoName = marks[0]!.dojo;
-      if (marks.some((m) => m.dojo.trim().toLowerCase() !== dojoName.trim().toLowerCase())) throw new Refusal('All rows must be of one dojo');
+      if (marks.some((m) => m.dojo.toLowerCase() !== dojoName.toLowerCase())) throw new Refusal('All rows must be of one dojo');
       const dojo = requireDojo(db, dojoName);
       requireDojoStaff(user, dojo.id, true);
-      const students = new Map(
-        (db.prepare(`SELECT id, sid FROM profiles WHERE dojo_id = ? AND role IN ${STUDENT_ROLES}`).all(dojo.id) as Array<{ id: number; sid: string }>).map((p) => [p.sid, p.id]),
-      );
-      const seen = new Set<string>();
-      for (const m of marks) {
-        if (!students.has(m.sid)) throw new Refusal(`${m.sid} is not a student of ${dojo.name}`);
-        if (seen.has(m.sid)) throw new Refusal(`${m.sid} is listed twice`);
-        seen.add(m.sid);
-      }
       db.transaction(() => {
         if (db.prepare('SELECT 1 FROM attendance_days WHERE dojo_id = ? AND date = ?').get(dojo.id, date)) {
           throw new Refusal(`Attendance of ${displayDate(date)} is already uploaded`);
+        }
+        // Read inside the transaction: the day must mark exactly the people the dojo has now.
+        const people = db.prepare(`SELECT id, sid FROM profiles WHERE dojo_id = ? AND role IN ${STUDENT_ROLES}`).all(dojo.id) as Array<{ id: number; sid: string }>;
+        const students = new Map(people.map((p) => [p.sid, p.id]));
+        const seen = new Set<string>();
+        for (const m of marks) {
+          if (!students.has(m.sid)) throw new Refusal(`${m.sid} is not a student of ${dojo.name}`);
+          if (seen.has(m.sid)) throw new Refusal(`${m.sid} is listed twice`);
+          seen.add(m.sid);
+        }
+        // A stored day can never be corrected, so a partial one is refused.
+        const missing = people.filter((p) => !seen.has(p.sid)).map((p) => p.sid);
+        if (missing.length > 0) {
+          throw new Refusal(`The attendance must mark every student of ${dojo.name}; ${missing.length} ${missing.length === 1 ? 'is' : 'are'} missing: ${excerptList(missing)}`);
         }
         const day = db.prepare('INSERT INTO attendance_days (dojo_id, date, uploaded_at) VALUES (?, ?, ?)').run(dojo.id, date, formatSecond(now));
         const insert = db.prepare('INSERT INTO attendance (day_id, profile_id, present) VALUES (?, ?, ?)');
@@ -168,6 +175,8 @@ export function attendanceRoutes(app: FastifyInstance, svc: Service): void {
     fields: [sId, field('date', 'Date', { kind: 'date' }), field('time', 'Time', { kind: 'minute' }), field('status', 'Status', { kind: 'flag' })],
     handler: ({ input, user }) => {
       const target = requireProfile(db, String(input.sId));
+      // Fees are kept for the people the fees list shows: a dojo's students and junior instructors.
+      if (target.role !== 'Student' && target.role !== 'J-Instructor') throw new Refusal('Fees are kept only for students and junior instructors');
       if (target.dojo_id === null) throw new Refusal('This person belongs to no dojo');
       requireDojoStaff(user, target.dojo_id);
       const date = String(input.date);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { setSetting } from '../db.ts';
 import type { Service } from '../endpoint.ts';
-import { readBody } from '../endpoint.ts';
+import { readBody, withUploadSlot } from '../endpoint.ts';
 import { readFields, text } from '../fields.ts';
 import { failed, ok, Refusal } from '../replies.ts';
 
@@ -13,8 +13,10 @@ export function translateRoute(app: FastifyInstance, svc: Service): void {
   app.post('/translate', async (req, reply) => {
     if (svc.options.translateFail) return reply.code(500).send({ error: 'Translation is not available' });
     try {
-      const body = await readBody(req, undefined);
-      const input = readFields(FIELDS, body.values, body.source);
+      const input = await withUploadSlot(svc, req, async () => {
+        const body = await readBody(req, undefined);
+        return readFields(FIELDS, body.values, body.source);
+      });
       return { translatedText: input.q };
     } catch (e) {
       if (e instanceof Refusal) return reply.code(400).send({ error: e.message });

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { isStaffOver, requireAdmin, requireDojoStaff, requireSelfOrStaff, ROLES, type User } from '../auth.ts';
+import { isStaffOver, requireAdmin, requireChangeRights, requireDojoStaff, ROLES, type User } from '../auth.ts';
 import { addDays, parseDate, startOfDay } from '../dates.ts';
 import { endpoint, type Service } from '../endpoint.ts';
 import { field, text, type FieldSpec } from '../fields.ts';
 import { checkPicture, type Folder } from '../files.ts';
 import { dojoByName, profileById, requireDojo, requireProfile, STUDENT_ROLES } from '../lookups.ts';
 import { PROFILE_ORDER, PROFILE_SELECT, profileRecord, publicProfileRecord, type ProfileRow } from '../records.ts';
-import { ok, Refusal } from '../replies.ts';
+import { excerpt, ok, Refusal } from '../replies.ts';
 
 const sId = field('sId', 'Student ID', { kind: 'sid' });
 const dojoField = field('dojo', 'Dojo', { kind: 'dojoName' });
@@ -143,7 +143,7 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
     fields: [sId, text('height', 'Height', 10), text('weight', 'Weight', 10)],
     handler: ({ input, user }) => {
       const target = requireProfile(db, String(input.sId));
-      requireSelfOrStaff(user, target);
+      requireChangeRights(user, target);
       db.prepare('UPDATE profiles SET height = ?, weight = ? WHERE id = ?').run(input.height, input.weight, target.id);
       return ok('Height and weight updated successfully');
     },
@@ -155,7 +155,7 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
     fields: [sId, text('education', 'Education', 200)],
     handler: ({ input, user }) => {
       const target = requireProfile(db, String(input.sId));
-      requireSelfOrStaff(user, target);
+      requireChangeRights(user, target);
       db.prepare('UPDATE profiles SET education = ? WHERE id = ?').run(input.education, target.id);
       return ok('Education updated successfully');
     },
@@ -164,7 +164,7 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
   /** Stores the new picture, points the record at it and only then removes the old file. */
   function replacePicture(user: User, sid: string, folder: Folder, column: 'image_url' | 'aadhar_url' | 'aadhar_url2', data: Buffer, type: string): void {
     const target = requireProfile(db, sid);
-    requireSelfOrStaff(user, target);
+    requireChangeRights(user, target);
     const name = svc.files.save(folder, data, type);
     let old: string;
     try {
@@ -222,7 +222,7 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
   function checkProfileInput(user: User, input: Record<string, unknown>, current?: ProfileRow): number | null {
     const dojoName = String(input.dojo).trim();
     const dojo = dojoName === '' ? undefined : dojoByName(db, dojoName);
-    if (dojoName !== '' && !dojo) throw new Refusal(`No dojo named ${dojoName}`);
+    if (dojoName !== '' && !dojo) throw new Refusal(`No dojo named ${excerpt(dojoName)}`);
     if (!dojo && input.role !== 'Admin') throw new Refusal('Choose a dojo');
     const dob = String(input.dob);
     if (dob !== '' && parseDate(dob) > svc.now()) throw new Refusal('The date of birth cannot be in the future');
@@ -242,7 +242,7 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
     handler: ({ input, user }) => {
       const dojoId = checkProfileInput(user, input);
       const sid = String(input.sid);
-      if (db.prepare('SELECT 1 FROM profiles WHERE sid = ?').get(sid)) throw new Refusal('Student ID already exists');
+      if (db.prepare('SELECT 1 FROM profiles WHERE sid = ? COLLATE NOCASE').get(sid)) throw new Refusal('Student ID already exists');
       db.prepare(
         `INSERT INTO profiles (sid, role, dojo_id, ${TEXT_COLUMNS.join(', ')}) VALUES (?, ?, ?, ${TEXT_COLUMNS.map(() => '?').join(', ')})`,
       ).run(sid, input.role, dojoId, ...TEXT_COLUMNS.map((c) => (c === 'name' ? String(input[c]).trim() : input[c])));
@@ -257,11 +257,11 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
     handler: ({ input, user }) => {
       const current = profileById(db, Number(input.id));
       if (!current) throw new Refusal('No such profile');
-      if (current.id !== user.id && !isStaffOver(user, current)) throw new Refusal('You are not allowed to change this profile');
+      requireChangeRights(user, current);
       const dojoId = checkProfileInput(user, input, current);
       const sid = String(input.sid);
       if (input.isUpdateSid) {
-        if (sid !== current.sid && db.prepare('SELECT 1 FROM profiles WHERE sid = ? AND id != ?').get(sid, current.id)) throw new Refusal('Student ID already exists');
+        if (sid !== current.sid && db.prepare('SELECT 1 FROM profiles WHERE sid = ? COLLATE NOCASE AND id != ?').get(sid, current.id)) throw new Refusal('Student ID already exists');
       } else if (sid !== current.sid) {
         throw new Refusal('The Student ID differs from the stored one');
       }

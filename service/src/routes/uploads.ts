@@ -1,41 +1,47 @@
-import { createReadStream, statSync } from 'node:fs';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Service } from '../endpoint.ts';
 import { CONTENT_TYPES, type Folder } from '../files.ts';
 import { drawPicture } from '../png.ts';
 import { failed } from '../replies.ts';
 
-const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
-/** "http://host:port" as the client reached us; picture URLs are built on it. */
-export function origin(req: FastifyRequest): string {
-  const host = req.headers.host;
-  if (host && HOST.test(host)) return `${req.protocol}://${host}`;
-  const addr = req.socket.localAddress ?? '127.0.0.1';
-  return `${req.protocol}://${addr.includes(':') ? `[${addr}]` : addr}:${req.socket.localPort}`;
+/**
+ * The address clients reach the service at, ending in "/": the configured public base, else the address
+ * the service listens on (loopback for a wildcard). Never the request's Host header, which the client picks.
+ */
+export function publicBase(app: FastifyInstance, svc: Service): string {
+  if (svc.options.publicBaseUrl) return svc.options.publicBaseUrl;
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') return 'http://127.0.0.1/';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? (address.family === 'IPv6' ? '::1' : '127.0.0.1') : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`;
 }
 
 /** Uploaded pictures, open to all: plain names from their own folder only. */
 export function uploadRoutes(app: FastifyInstance, svc: Service): void {
-  const serve = (folder: Folder) => async (req: FastifyRequest<{ Params: { name: string } }>, reply: import('fastify').FastifyReply) => {
+  // Read in one go on the event loop (2 MB at most, usually from the page cache): no trip through libuv's
+  // thread pool, where reads would wait behind password hashing.
+  const serve = (folder: Folder) => async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const path = svc.files.pathOf(folder, req.params.name);
-    let size = -1;
+    let data: Buffer | undefined;
     if (path) {
       try {
-        const st = statSync(path);
-        if (st.isFile()) size = st.size;
+        data = readFileSync(path);
       } catch {
-        size = -1;
+        data = undefined;
       }
     }
-    if (!path || size < 0) return reply.code(404).send(failed('No such picture'));
+    if (!data) return reply.code(404).send(failed('No such picture'));
     const ext = req.params.name.split('.').pop()!;
-    return reply
-      .header('Content-Type', CONTENT_TYPES[ext] ?? 'application/octet-stream')
-      .header('Content-Length', size)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(createReadStream(path));
+    return (
+      reply
+        .header('Content-Type', CONTENT_TYPES[ext] ?? 'application/octet-stream')
+        .header('X-Content-Type-Options', 'nosniff')
+        // Identity cards stay out of shared and on-disk caches.
+        .header('Cache-Control', folder === 'aadhar' ? 'private, no-store' : 'public, max-age=3600')
+        .send(data)
+    );
   };
   // The chief instructor's picture on the drawers' cards; drawn once, our own.
   let chief: Buffer | undefined;

@@ -1,5 +1,6 @@
 import { AppState } from '../../AppState';
 import { pageRoute } from '../../Framework/Navigator';
+import { StatusBarLooks } from '../../Framework/statusBarLooks';
 import type { ServiceReply } from '../../Framework/request';
 import { ScreenState } from '../../Framework/ScreenState';
 import { LoaderSlot } from '../../Utils/LoaderUtil';
@@ -43,7 +44,7 @@ export class ForgotPasswordScreenState extends ScreenState implements ForgotPass
     this.context.overlays.showBanner(message, success);
     if (!success) return;
     AppState.resetSid = this.sid;
-    void this.context.navigator.replace(pageRoute(() => <VerifyOTPScreen />, 'VerifyOTPScreen'));
+    void this.context.navigator.replace(pageRoute(() => <VerifyOTPScreen />, 'VerifyOTPScreen', StatusBarLooks.white));
   }
 
   onFailure(message: string): void {

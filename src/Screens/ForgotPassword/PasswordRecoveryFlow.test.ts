@@ -1,10 +1,14 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, beforeAll, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
 import { createTestContext, mountState, ScriptedServer, type TestContext } from '../../Framework/testing/harness';
 import { ChangePasswordScreenState } from '../ChangePassword/ChangePasswordScreenState';
 import { LoginScreenState } from '../Login/LoginScreenState';
+import { loadShell } from '../Login/shellRoutes';
 import { VerifyOTPScreenState } from '../VerifyOTP/VerifyOTPScreenState';
 import { ForgotPasswordScreenState } from './ForgotPasswordScreenState';
+
+// The shell's code is in, as the sign-in screen's preloading leaves it.
+beforeAll(() => loadShell('Student'));
 
 const initialAppState = { ...AppState };
 let server: ScriptedServer | undefined;

@@ -1,5 +1,6 @@
 import { AppState } from '../../AppState';
 import { pageRoute } from '../../Framework/Navigator';
+import { StatusBarLooks } from '../../Framework/statusBarLooks';
 import { useScreenState } from '../../Framework/ScreenState';
 import { AboutAppScreen } from '../AboutApp/AboutAppScreen';
 import { AchievementsManagementScreen } from '../Achievements/AchievementsManagementScreen';
@@ -88,7 +89,7 @@ export class HomeScreenState extends ShellScreenState {
         AppState.selectedDojo = '';
         // The student list's print icon shows over the earlier view while the picker is open.
         if (index === 1) this.showPrintIcon = true;
-        void this.trackedPush(pageRoute(() => <SelectDojoScreen />, 'SelectDojoScreen'));
+        void this.trackedPush(pageRoute(() => <SelectDojoScreen />, 'SelectDojoScreen', StatusBarLooks.themePurple));
       }
     });
   }

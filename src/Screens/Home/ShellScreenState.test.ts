@@ -121,6 +121,18 @@ describe('sign-out', () => {
     expect(ctx.log.some((e) => e.type === 'loader')).toBe(false);
   });
 
+  it('sign-out takes the exit hint off the screen, other snack bars stay', async () => {
+    setNow(t0);
+    const s = mountShell(() => new StudentHomeScreenState());
+    ctx.overlays.showSnackBar('Card saved');
+    ctx.navigator.handleBack();
+    expect(ctx.overlays.currentSnackBar?.text).toBe('Card saved');
+    await s.signOut();
+    expect(ctx.overlays.currentSnackBar?.text).toBe('Card saved');
+    ctx.overlays.dismissSnackBar(ctx.overlays.currentSnackBar!.id);
+    expect(ctx.overlays.currentSnackBar).toBeUndefined();
+  });
+
   it('the sign-out entry is never highlighted, whatever the view', () => {
     const s = mountShell(() => new HomeScreenState());
     for (const view of [0, 5, 6, 7, 11, 12]) {

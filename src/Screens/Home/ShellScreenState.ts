@@ -182,6 +182,8 @@ export abstract class ShellScreenState extends ResumeAwareScreen implements Home
     this.signingOut = true;
     const { navigator, platform } = this.context;
     navigator.closeDrawer();
+    // The exit hint belongs to the shell and must not linger over the sign-in screen.
+    this.context.overlays.dismissSnackBarsOf(exitHint);
     platform.settings.clear();
     Session.token = undefined;
     try {

@@ -1,9 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../AppState';
 import { createTestContext, mountState, ScriptedServer, settle, until, type TestContext, steps } from '../../Framework/testing/harness';
 import { Session } from '../../Network/Session';
 import { webLifecycle } from '../../Platform';
+import { partLoadFailedMessage } from '../../Framework/lazyParts';
 import { LoginScreenState } from './LoginScreenState';
+import { forgetLoadedShells, loadShell, shellLoaders } from './shellRoutes';
+
+const roles = ['Admin', 'Instructor', 'Student'];
+// As the sign-in screen's preloading does while the user types.
+const loadAllShells = () => Promise.all(roles.map(loadShell));
 
 const initialAppState = { ...AppState };
 
@@ -35,6 +41,8 @@ async function storedSignIn(ctx: TestContext) {
     password: await ctx.platform.credentials.read('password'),
   };
 }
+
+beforeAll(loadAllShells);
 
 describe('LoginScreenState', () => {
   let server: ScriptedServer;
@@ -232,6 +240,20 @@ describe('LoginScreenState', () => {
       expect(await ctx.platform.credentials.read('password')).toBeUndefined();
     });
 
+    it('a keystore that fails to read keeps the stored sign-in for the next start and does not sign in now', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await server.on('api/login', signInReply('Student')).start();
+      storeSignIn(ctx, { sid: '3001', password: 'stored-pass' });
+      vi.spyOn(ctx.platform.credentials, 'read').mockRejectedValueOnce(new Error('keystore locked'));
+      const s = mount();
+      await settle();
+      expect(server.requests).toHaveLength(0);
+      expect(steps(ctx)).toEqual(['push LoginScreenState']);
+      expect(await storedSignIn(ctx)).toEqual({ isLogin: true, role: 'Student', sid: '3001', dojo: 'Kalyan', password: 'stored-pass' });
+      expect([s.sid, s.password]).toEqual(['', '']);
+      expect(JSON.stringify(debug.mock.calls)).not.toContain('stored-pass');
+    });
+
     it('a refused automatic sign-in leaves nothing for the next start', async () => {
       await server.on('api/login', ScriptedServer.failed('Password changed')).start();
       storeSignIn(ctx, { sid: '3001', password: 'old-pass1' });
@@ -274,5 +296,45 @@ describe('LoginScreenState', () => {
     await server.start();
     mount().openForgotPassword();
     expect(ctx.pageNames()).toEqual(['LoginScreenState', 'ForgotPasswordScreen']);
+  });
+
+  describe("the shell's code", () => {
+    const realLoader = shellLoaders.StudentHomeScreen;
+    afterEach(async () => {
+      shellLoaders.StudentHomeScreen = realLoader;
+      forgetLoadedShells();
+      await loadAllShells();
+    });
+
+    it('still loading: the sign-in screen and a loader stay until the shell can be drawn', async () => {
+      await server.on('api/login', signInReply('Student', '3001')).start();
+      forgetLoadedShells();
+      let arrive = () => undefined as void;
+      shellLoaders.StudentHomeScreen = () => new Promise((resolve) => (arrive = () => resolve(() => null)));
+      const s = await typeAndSignIn('3001', 'secret123');
+      await settle();
+      expect(ctx.pageNames()).toEqual(['LoginScreenState']);
+      expect(ctx.loaderOpens() - ctx.loaderCloses()).toBe(1);
+      arrive();
+      await until(() => ctx.pageNames().length === 2, 'the shell');
+      expect(steps(ctx).slice(1)).toEqual(['loader open', 'loader close', 'loader open', 'loader close', 'push StudentHomeScreen']);
+      expect(s.mounted).toBe(true);
+    });
+
+    it('that cannot be fetched: a red banner, the sign-in screen stays, and the next sign-in tries again', async () => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await server.on('api/login', signInReply('Student', '3001')).start();
+      forgetLoadedShells();
+      shellLoaders.StudentHomeScreen = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      const s = await typeAndSignIn('3001', 'secret123');
+      await until(() => ctx.banners().length === 1, 'the banner');
+      expect(steps(ctx).slice(1)).toEqual(['loader open', 'loader close', 'loader open', 'loader close', `red: ${partLoadFailedMessage}`]);
+      expect(ctx.pageNames()).toEqual(['LoginScreenState']);
+
+      shellLoaders.StudentHomeScreen = realLoader;
+      await s.login();
+      await until(() => ctx.pageNames().length === 2, 'the shell');
+      expect(ctx.pageNames().at(-1)).toBe('StudentHomeScreen');
+    });
   });
 });

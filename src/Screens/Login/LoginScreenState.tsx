@@ -1,5 +1,7 @@
 import { AppState } from '../../AppState';
+import { partLoadFailedMessage } from '../../Framework/lazyParts';
 import { pageRoute } from '../../Framework/Navigator';
+import { StatusBarLooks } from '../../Framework/statusBarLooks';
 import { ResumeAwareScreen } from '../../Framework/ScreenState';
 import { Settings } from '../../Settings';
 import { LoaderSlot } from '../../Utils/LoaderUtil';
@@ -7,7 +9,7 @@ import { Util } from '../../Utils/Util';
 import { ForgotPasswordScreen } from '../ForgotPassword/ForgotPasswordScreen';
 import type { LoginListener } from './LoginListener';
 import { clearStoredSignIn, LoginPresenter, StoredSignIn } from './LoginPresenter';
-import { preloadShells, shellRouteFor } from './shellRoutes';
+import { loadShell, preloadShells, shellLoaded, shellRouteFor } from './shellRoutes';
 
 export class LoginScreenState extends ResumeAwareScreen implements LoginListener {
   readonly presenter = new LoginPresenter(() => this.context);
@@ -39,7 +41,9 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
     try {
       password = await credentials.read(StoredSignIn.password);
     } catch (error) {
+      // The keystore failed this time (locked, busy): keep the stored sign-in for the next start.
       console.debug('the kept password could not be read:', error instanceof Error ? error.name : typeof error);
+      return;
     }
     if (!this.mounted) return;
     // A half-stored sign-in (the keystore lost the password, say) cannot sign in: forget it and wait for the user.
@@ -68,7 +72,7 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
   }
 
   openForgotPassword(): void {
-    void this.context.navigator.push(pageRoute(() => <ForgotPasswordScreen />, 'ForgotPasswordScreen'));
+    void this.context.navigator.push(pageRoute(() => <ForgotPasswordScreen />, 'ForgotPasswordScreen', StatusBarLooks.white));
   }
 
   openMakerSite(): void {
@@ -78,6 +82,27 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
   onSuccess(): void {
     const role = this.context.platform.settings.getString(StoredSignIn.role) ?? '';
     if (AppState.currentUser) AppState.currentUser.role = role;
+    void this.openShell(role);
+  }
+
+  /**
+   * The sign-in screen and a loader stay until the shell's code is here, so the shell draws at once;
+   * code that cannot be fetched leaves the user here with a red banner, and the next sign-in tries again.
+   */
+  private async openShell(role: string): Promise<void> {
+    if (!shellLoaded(role)) {
+      this.showLoader();
+      try {
+        await loadShell(role);
+      } catch (error) {
+        console.debug('the shell failed to load:', error instanceof Error ? error.message : error);
+        this.hideLoader();
+        if (this.mounted) this.context.overlays.showBanner(partLoadFailedMessage, false);
+        return;
+      }
+      this.hideLoader();
+      if (!this.mounted) return;
+    }
     void this.trackedPush(shellRouteFor(role));
   }
 

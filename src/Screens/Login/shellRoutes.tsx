@@ -1,33 +1,69 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { pageRoute, type Route } from '../../Framework/Navigator';
+import { StatusBarLooks } from '../../Framework/statusBarLooks';
 
-// The shells carry every view of the app, so they load with the first sign-in, not with the first screen.
-const loadAdmin = () => import('../Home/HomeScreen');
-const loadInstructor = () => import('../Home/InstructorHomeScreen');
-const loadStudent = () => import('../Home/StudentHomeScreen');
-const HomeScreen = lazy(() => loadAdmin().then((m) => ({ default: m.HomeScreen })));
-const InstructorHomeScreen = lazy(() => loadInstructor().then((m) => ({ default: m.InstructorHomeScreen })));
-const StudentHomeScreen = lazy(() => loadStudent().then((m) => ({ default: m.StudentHomeScreen })));
+type ShellKind = 'HomeScreen' | 'InstructorHomeScreen' | 'StudentHomeScreen';
+
+/** Where each shell's code comes from; the shells carry every view of the app, so they load apart from the first screen. */
+export const shellLoaders: Record<ShellKind, () => Promise<ComponentType>> = {
+  HomeScreen: () => import('../Home/HomeScreen').then((m) => m.HomeScreen),
+  InstructorHomeScreen: () => import('../Home/InstructorHomeScreen').then((m) => m.InstructorHomeScreen),
+  StudentHomeScreen: () => import('../Home/StudentHomeScreen').then((m) => m.StudentHomeScreen),
+};
+
+const loaded = new Map<ShellKind, ComponentType>();
+const loading = new Map<ShellKind, Promise<ComponentType>>();
+
+/** The shell of a role, compared exactly: "Admin", "Instructor", and the student shell for every other role. */
+function shellKindFor(role: string): ShellKind {
+  if (role === 'Admin') return 'HomeScreen';
+  if (role === 'Instructor') return 'InstructorHomeScreen';
+  return 'StudentHomeScreen';
+}
+
+function load(kind: ShellKind): Promise<ComponentType> {
+  let pending = loading.get(kind);
+  if (!pending) {
+    pending = shellLoaders[kind]().then(
+      (screen) => {
+        loaded.set(kind, screen);
+        return screen;
+      },
+      (error: unknown) => {
+        // Forgotten, so that the next sign-in tries again.
+        loading.delete(kind);
+        throw error;
+      },
+    );
+    loading.set(kind, pending);
+  }
+  return pending;
+}
+
+/** Loads the code of the role's shell; rejects when it cannot be fetched. */
+export async function loadShell(role: string): Promise<void> {
+  await load(shellKindFor(role));
+}
+
+export function shellLoaded(role: string): boolean {
+  return loaded.has(shellKindFor(role));
+}
 
 /** Fetches the shells' code while the user types, so a shell is ready (and owns the back button) when it opens. */
 export function preloadShells(): void {
-  void Promise.all([loadAdmin(), loadInstructor(), loadStudent()]).catch(() => undefined);
+  for (const kind of Object.keys(shellLoaders) as ShellKind[]) load(kind).catch(() => undefined);
 }
 
-function shell(Screen: ComponentType, name: string): Route {
-  return pageRoute(
-    () => (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    ),
-    name,
-  );
-}
-
-/** The shell of a role, compared exactly: "Admin", "Instructor", and the student shell for every other role. */
+/** The route of the role's shell, drawn at once: call it once `loadShell` has resolved. */
 export function shellRouteFor(role: string): Route {
-  if (role === 'Admin') return shell(HomeScreen, 'HomeScreen');
-  if (role === 'Instructor') return shell(InstructorHomeScreen, 'InstructorHomeScreen');
-  return shell(StudentHomeScreen, 'StudentHomeScreen');
+  const kind = shellKindFor(role);
+  const Screen = loaded.get(kind);
+  if (!Screen) throw new Error(`The ${kind} code is not loaded`);
+  return pageRoute(() => <Screen />, kind, StatusBarLooks.themePurple);
+}
+
+/** For tests: forget what was loaded. */
+export function forgetLoadedShells(): void {
+  loaded.clear();
+  loading.clear();
 }

@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Box, IconButton, Typography } from '@mui/material';
-import { lazy, Suspense } from 'react';
+import { lazyPart } from '../../Framework/lazyParts';
 import { errorText } from '../../Framework/request';
 import { ScreenState, useScreenState } from '../../Framework/ScreenState';
 import { ColorValues, argbToCss, argbWithOpacity } from '../../Utils/ColorValues';
 import { Clock } from '../../Utils/Clock';
 
-const ZoomableImage = lazy(() => import('./ZoomableImage'));
+const ZoomableImage = lazyPart(() => import('./ZoomableImage'));
 
 export interface PreviewImageProps {
   /** True when `imagePath` is a web address, false for a local file. */
@@ -104,9 +104,7 @@ export function PreviewImageScreen(props: PreviewImageProps) {
         )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <Suspense fallback={null}>
-          <ZoomableImage src={s.imageSource} />
-        </Suspense>
+        <ZoomableImage src={s.imageSource} />
       </Box>
     </Box>
   );

@@ -115,6 +115,7 @@ describe('SplashScreenState', () => {
     }
     sheet().props.onDownload();
     expect(platformLog.of('launcher', 'launch').map((c) => c.args)).toEqual([[Settings.downloadPageUrl]]);
+    expect(Settings.downloadPageUrl).toBe(`${new URL(server.baseUrl).origin}/download.html`);
     expect(ctx.loaderOpens()).toBe(0);
   });
 

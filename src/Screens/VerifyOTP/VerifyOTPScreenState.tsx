@@ -1,4 +1,5 @@
 import { pageRoute } from '../../Framework/Navigator';
+import { StatusBarLooks } from '../../Framework/statusBarLooks';
 import { ScreenState } from '../../Framework/ScreenState';
 import { LoaderSlot } from '../../Utils/LoaderUtil';
 import { Util } from '../../Utils/Util';
@@ -44,7 +45,7 @@ export class VerifyOTPScreenState extends ScreenState implements VerifyOTPPresen
 
   /** "Resend OTP?": back to a fresh forgotten-password screen. */
   resendOTP(): void {
-    void this.context.navigator.replace(pageRoute(() => <ForgotPasswordScreen />, 'ForgotPasswordScreen'));
+    void this.context.navigator.replace(pageRoute(() => <ForgotPasswordScreen />, 'ForgotPasswordScreen', StatusBarLooks.white));
   }
 
   back(): void {

@@ -1,0 +1,185 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatDate } from '../src/dates.ts';
+import { call, JPEG_HEAD, newProfile, PNG, signIn, startService, type FilePart, type Running } from './helpers.ts';
+
+let s: Running;
+let admin: string;
+let today: string;
+beforeAll(async () => {
+  s = await startService();
+  admin = await signIn(s.base, '1001');
+  today = formatDate(s.clock.now());
+});
+afterAll(() => s.close());
+
+const profile = async (sid: string) => (await call(s.base, 'api/login', { sId: sid, password: 'karate123' })).body.user_data;
+const photo = (sid: string, files: FilePart[]) => call(s.base, 'api/updateProfilePhoto', { oldName: '.', sId: sid }, { kind: 'multipart', files, token: admin });
+const image = (data: Uint8Array): FilePart => ({ field: 'image', data, filename: 'p.png' });
+
+describe('attendance days', () => {
+  const dayList = async (dojo: string, date: string) => call(s.base, 'api/getAttendanceListByDojo', { dojo, date }, { token: admin });
+  const upload = (date: string, payload: unknown) => call(s.base, 'api/updateAttendance', { date, payload }, { kind: 'json', token: admin });
+
+  it('refuses a day that leaves people out, keeps it open, and takes the whole day', async () => {
+    const rows = (await dayList('Quentis', today)).body.attendanceList.map((r: { sid: string }) => ({ sId: r.sid, present: '1', dojo: 'Quentis' }));
+    expect(rows.length).toBeGreaterThan(4);
+    const partial = await upload(today, rows.slice(0, -2));
+    expect(partial.body.status).toBe('failed');
+    expect(partial.body.message).toContain('The attendance must mark every student of Quentis; 2 are missing');
+    expect(partial.body.message).toContain(rows.at(-1).sId);
+    expect((await dayList('Quentis', today)).body.status).toBe('success');
+    expect((await upload(today, rows)).body.status).toBe('success');
+    expect((await dayList('Quentis', today)).body.status).toBe('failed');
+  });
+
+  const long = 'x'.repeat(5000);
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an empty Student ID', { sId: '' }, 'Row 1: Student ID is required'],
+    ['a Student ID with a quote', { sId: "3001'--" }, 'Row 1: Student ID may hold only letters, digits and - (at most 20)'],
+    ['a very long Student ID', { sId: long }, 'Row 1: Student ID may hold only letters, digits and - (at most 20)'],
+    ['a dojo with a control character', { dojo: 'Velmora\u0007' }, 'Row 1: Dojo may hold only letters, digits, blanks and . & ( ) , -'],
+    ['a very long dojo', { dojo: long }, 'Row 1: Dojo must be at most 50 characters'],
+    ['a lone surrogate', { sId: '\ud800' }, 'Row 1: Student ID holds characters that are not allowed'],
+  ])('checks each row like other fields: %s', async (_, change, message) => {
+    const r = await upload('2020-01-06', [{ sId: '3001', present: '1', dojo: 'Velmora', ...change }]);
+    expect(r.body).toEqual({ status: 'failed', message });
+  });
+});
+
+/** A PNG whose header says width x height (with a right checksum unless told). */
+function png(width: number, height: number, opts: { depth?: number; colour?: number; badCrc?: boolean } = {}): Uint8Array {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write('IHDR', 4, 'latin1');
+  ihdr.writeUInt32BE(width, 8);
+  ihdr.writeUInt32BE(height, 12);
+  ihdr[16] = opts.depth ?? 8;
+  ihdr[17] = opts.colour ?? 6;
+  ihdr.writeUInt32BE((crc32(ihdr.subarray(4, 21)) + (opts.badCrc ? 1 : 0)) >>> 0, 21);
+  return Uint8Array.from(Buffer.concat([Buffer.from(PNG.subarray(0, 8)), ihdr, Buffer.from(PNG.subarray(33))]));
+}
+const gif = (w: number, h: number) => {
+  const b = Buffer.alloc(20);
+  b.write('GIF89a', 0, 'latin1');
+  b.writeUInt16LE(w, 6);
+  b.writeUInt16LE(h, 8);
+  return Uint8Array.from(b);
+};
+const webp = (chunk: string, body: number[]) => {
+  const b = Buffer.alloc(40);
+  b.write('RIFF', 0, 'latin1');
+  b.writeUInt32LE(32, 4);
+  b.write('WEBP', 8, 'latin1');
+  b.write(chunk, 12, 'latin1');
+  b.writeUInt32LE(20, 16);
+  Buffer.from(body).copy(b, 20);
+  return Uint8Array.from(b);
+};
+// VP8L: signature 0x2f, then 14 bits width-1 and 14 bits height-1.
+const vp8l = (w: number, h: number) => {
+  const bits = (w - 1) | ((h - 1) << 14);
+  return webp('VP8L', [0x2f, bits & 0xff, (bits >> 8) & 0xff, (bits >> 16) & 0xff, (bits >>> 24) & 0xff]);
+};
+// VP8X: flags and reserved bytes, then 24-bit width-1 and height-1.
+const vp8x = (w: number, h: number) => webp('VP8X', [0, 0, 0, 0, (w - 1) & 0xff, ((w - 1) >> 8) & 0xff, (w - 1) >> 16, (h - 1) & 0xff, ((h - 1) >> 8) & 0xff, (h - 1) >> 16]);
+
+describe('picture headers', () => {
+  it.each<[string, Uint8Array]>([
+    ['a 1 x 1 PNG', PNG],
+    ['a 4000 x 3000 PNG header', png(4000, 3000)],
+    ['a JPEG with a frame header', JPEG_HEAD],
+    ['a GIF of 16 x 16', gif(16, 16)],
+    ['a lossless WebP of 1 x 1', vp8l(1, 1)],
+    ['an extended WebP of 800 x 600', vp8x(800, 600)],
+  ])('accepts %s', async (_, data) => {
+    expect((await photo('3040', [image(data)])).body.status).toBe('success');
+  });
+
+  const damaged = 'The picture cannot be read: its header is damaged';
+  it.each<[string, Uint8Array, string]>([
+    ['a PNG signature with a broken checksum', png(1, 1, { badCrc: true }), damaged],
+    ['a PNG of a bit depth that does not exist', png(1, 1, { depth: 3 }), damaged],
+    ['a PNG signature followed by zeros', Uint8Array.from([...PNG.subarray(0, 8), ...new Uint8Array(100)]), damaged],
+    ['a JPEG start without a frame header', Uint8Array.from([...JPEG_HEAD.subarray(0, 20), 0xff, 0xd9]), damaged],
+    ['a JPEG start followed by zeros', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...new Uint8Array(100)]), damaged],
+    ['a WebP without a known chunk', webp('ABCD', []), damaged],
+    ['a PNG 0 pixels wide', png(0, 10), 'The picture is 0 × 10 pixels; at most 10000 on each side and 50 million in all'],
+    ['a PNG 100000 pixels high', png(10, 100000), 'The picture is 10 × 100000 pixels; at most 10000 on each side and 50 million in all'],
+    ['a PNG of 10000 x 10000 (too many pixels)', png(10000, 10000), 'The picture is 10000 × 10000 pixels; at most 10000 on each side and 50 million in all'],
+    ['a GIF of 0 x 0', gif(0, 0), 'The picture is 0 × 0 pixels; at most 10000 on each side and 50 million in all'],
+    ['a WebP of 16000 x 16000', vp8x(16000, 16000), 'The picture is 16000 × 16000 pixels; at most 10000 on each side and 50 million in all'],
+  ])('refuses %s and keeps the old photo', async (_, data, message) => {
+    const before = await profile('3041');
+    expect((await photo('3041', [image(data)])).body).toEqual({ status: 'failed', message });
+    expect(await profile('3041')).toEqual(before);
+  });
+});
+
+describe('texts', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a name', 'Name', newProfile({ sid: '7401', name: 'Ann\ud800e' })],
+    ['an address', 'Address', newProfile({ sid: '7402', address: '\udc00 Road' })],
+  ])('refuses a lone surrogate in %s', async (_, label, body) => {
+    const r = await call(s.base, 'api/addProfile', body, { kind: 'json', token: admin });
+    expect(r.body).toEqual({ status: 'failed', message: `${label} holds characters that are not allowed` });
+  });
+
+  it('keeps characters outside the basic plane whole', async () => {
+    expect((await call(s.base, 'api/updateEducation', { sId: '3042', education: 'Black belt 🥋 𝔄' }, { kind: 'json', token: admin })).body.status).toBe('success');
+    expect((await profile('3042')).education).toBe('Black belt 🥋 𝔄');
+  });
+
+  it('refuses a Student ID that differs from a taken one in letter case only', async () => {
+    expect((await call(s.base, 'api/addProfile', newProfile({ sid: 'Kx-77' }), { kind: 'json', token: admin })).body.status).toBe('success');
+    expect((await call(s.base, 'api/addProfile', newProfile({ sid: 'kX-77' }), { kind: 'json', token: admin })).body).toEqual({ status: 'failed', message: 'Student ID already exists' });
+    const other = await profile('3043');
+    const body = { ...newProfile({ ...other, sid: 'KX-77' }), id: other.id, isUpdateSid: true };
+    for (const key of Object.keys(body)) if (!(key in newProfile()) && key !== 'id' && key !== 'isUpdateSid') delete (body as Record<string, unknown>)[key];
+    expect((await call(s.base, 'api/updateProfile', body, { kind: 'json', token: admin })).body).toEqual({ status: 'failed', message: 'Student ID already exists' });
+  });
+});
+
+describe('refusal messages', () => {
+  const huge = 'q'.repeat(20_000);
+  it.each<[string, () => Promise<{ body: { message?: string; error?: string } }>]>([
+    ['an unknown field with a long name', () => call(s.base, 'api/updateEducation', { sId: '3001', education: 'x', [huge]: '1' }, { kind: 'json', token: admin })],
+    ['many unknown fields', () => call(s.base, 'api/updateEducation', { sId: '3001', education: 'x', ...Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`${huge.slice(0, 200)}${i}`, '1'])) }, { kind: 'json', token: admin })],
+    ['a file under a long field name', () => call(s.base, 'api/updateEducation', { sId: '3001', education: 'x' }, { kind: 'multipart', token: admin, files: [{ field: huge.slice(0, 5000), data: PNG }] })],
+  ])('quote only a short excerpt of %s', async (_, send) => {
+    const r = await send();
+    const message = r.body.message ?? r.body.error ?? '';
+    expect(message).not.toBe('');
+    expect(message.length).toBeLessThan(200);
+  });
+});
+
+describe('storing pictures', () => {
+  it('removes the part-written file when the disk is full, and keeps the old photo', async () => {
+    const before = await profile('3044');
+    const dir = join(s.dataDir, 'uploads');
+    const files = s.svc.files;
+    const write = files.writeFile;
+    files.writeFile = (path, data) => {
+      writeFileSync(path, data.subarray(0, 10));
+      throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    };
+    try {
+      const r = await photo('3044', [image(PNG)]);
+      expect(r.body).toEqual({ status: 'failed', message: 'The picture could not be stored on the service. Please try again later.' });
+    } finally {
+      files.writeFile = write;
+    }
+    expect(readdirSync(dir).filter((n) => n.startsWith('.'))).toEqual([]);
+    expect(await profile('3044')).toEqual(before);
+  });
+});
+
+describe('the database', () => {
+  it('makes every commit durable before the reply (synchronous FULL, write-ahead log)', () => {
+    expect(s.svc.db.pragma('synchronous', { simple: true })).toBe(2);
+    expect(s.svc.db.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+});

@@ -1,0 +1,236 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UPLOADS_BUSY } from '../src/endpoint.ts';
+import { settingsFromEnv } from '../src/settings.ts';
+import { SIGN_IN_LIMITS } from '../src/throttle.ts';
+import { call, PASSWORD, PNG, signIn, startService, type Running } from './helpers.ts';
+import { raw, until } from './raw.ts';
+
+const login = (s: Running, sid: string, password = PASSWORD) => call(s.base, 'api/login', { sId: sid, password });
+const LOCKED = /^Too many failed sign-ins\. Please try again in \d+ minutes?\.$/;
+
+describe('sign-in throttling per Student ID', () => {
+  let s: Running;
+  beforeAll(async () => {
+    s = await startService();
+  });
+  afterAll(() => s.close());
+
+  it('locks an ID after 5 failures, known or not, with the same words, and opens it again after the lockout', async () => {
+    const refusals: Record<string, string> = {};
+    for (const sid of ['3001', 'NoSuchId']) {
+      for (let i = 0; i < SIGN_IN_LIMITS.perId; i++) expect((await login(s, sid, 'wrong-password')).body.message).toBe('Wrong Student ID or password');
+      // Now even the right password is not checked.
+      const r = await login(s, sid);
+      expect(r.body).toEqual({ status: 'failed', message: expect.stringMatching(LOCKED) });
+      refusals[sid] = r.body.message;
+    }
+    expect(refusals['3001']).toBe(refusals['NoSuchId']);
+    // Letter case does not make a new ID; others sign in as before.
+    expect((await login(s, 'nosuchid')).body.message).toMatch(LOCKED);
+    expect((await login(s, '3004')).body.status).toBe('success');
+
+    s.clock.advance(SIGN_IN_LIMITS.firstLockMs + 1000);
+    expect((await login(s, '3001')).body.status).toBe('success');
+  });
+
+  it('doubles the lockout with each failure past the limit', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.perId; i++) await login(s, '3005', 'wrong-password');
+    expect((await login(s, '3005')).body.message).toBe('Too many failed sign-ins. Please try again in 1 minute.');
+    s.clock.advance(SIGN_IN_LIMITS.firstLockMs + 1000);
+    expect((await login(s, '3005', 'wrong-password')).body.message).toBe('Wrong Student ID or password');
+    expect((await login(s, '3005')).body.message).toBe('Too many failed sign-ins. Please try again in 2 minutes.');
+    s.clock.advance(2 * SIGN_IN_LIMITS.firstLockMs + 1000);
+    expect((await login(s, '3005')).body.status).toBe('success');
+  });
+});
+
+describe('sign-in throttling per client address', () => {
+  let s: Running;
+  beforeAll(async () => {
+    s = await startService();
+  });
+  afterAll(() => s.close());
+
+  it('locks the address after many failures over different IDs, then lets it in again', async () => {
+    // One guess per made-up ID: no ID reaches its own limit.
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) expect((await login(s, `guess${i}`, 'wrong-password')).body.message).toBe('Wrong Student ID or password');
+    expect((await login(s, '3006')).body.message).toMatch(LOCKED);
+    s.clock.advance(SIGN_IN_LIMITS.firstLockMs + 1000);
+    expect((await login(s, '3006')).body.status).toBe('success');
+  });
+});
+
+describe('sign-in throttling behind a proxy', () => {
+  const loginFrom = (s: Running, forwardedFor: string, sid: string, password: string) =>
+    raw(s.base, 'api/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': forwardedFor },
+      body: new URLSearchParams({ sId: sid, password }).toString(),
+    }).then((r) => JSON.parse(r.body.toString()) as { status: string; message: string });
+
+  it.each<[string, string | undefined, string]>([
+    ['counts the forwarded client address of a trusted proxy', 'loopback', 'success'],
+    ['ignores X-Forwarded-For from anyone else', undefined, 'failed'],
+  ])('%s', async (_, trustProxy, otherClient) => {
+    const s = await startService({ trustProxy });
+    try {
+      for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) await loginFrom(s, '203.0.113.7', `guess${i}`, 'wrong-password');
+      expect((await loginFrom(s, '203.0.113.7', '3001', PASSWORD)).message).toMatch(LOCKED);
+      expect((await loginFrom(s, '198.51.100.9', '3001', PASSWORD)).status).toBe(otherClient);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('reads the proxies from TRUST_PROXY', () => {
+    expect(settingsFromEnv({ TRUST_PROXY: '127.0.0.1, ::1' }).options.trustProxy).toBe('127.0.0.1, ::1');
+    expect(settingsFromEnv({}).options.trustProxy).toBeUndefined();
+  });
+});
+
+describe('pictures while sign-ins pile up', () => {
+  let s: Running;
+  beforeAll(async () => {
+    s = await startService();
+  });
+  afterAll(() => s.close());
+
+  it('serves a picture before half of 60 waiting sign-ins are done', async () => {
+    const photo = (await login(s, '3001')).body.user_data.imageUrl as string;
+    const done: string[] = [];
+    const signIns = Array.from({ length: 60 }, (_, i) => login(s, String(3001 + i)).then((r) => done.push(`sign-in ${r.body.status}`)));
+    // Once the first hash is done all the sign-ins are in; the picture asks after them.
+    await until(() => done.length > 0);
+    const picture = fetch(new URL(`api/uploads/${photo}`, s.base)).then(async (r) => {
+      await r.arrayBuffer();
+      done.push(`picture ${r.status}`);
+    });
+    await Promise.all([...signIns, picture]);
+    expect(done).toContain('picture 200');
+    expect(done.filter((d) => d !== 'sign-in success')).toEqual(['picture 200']);
+    // Hashing waits in its own queue, so the picture's file reads do not queue behind it.
+    expect(done.indexOf('picture 200')).toBeLessThan(30);
+  });
+});
+
+describe('compressed replies', () => {
+  let s: Running;
+  let admin: string;
+  beforeAll(async () => {
+    s = await startService();
+    admin = await signIn(s.base, '1001');
+  });
+  afterAll(() => s.close());
+
+  const list = (encoding?: string) =>
+    raw(s.base, 'api/getAllStudentListByDojo', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${admin}`, 'Content-Type': 'application/x-www-form-urlencoded', ...(encoding ? { 'Accept-Encoding': encoding } : {}) },
+      body: 'dojo=Velmora',
+    });
+
+  it.each<[string, string, (b: Buffer) => Buffer]>([
+    ['gzip', 'gzip', gunzipSync],
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+  ])('compresses a list for Accept-Encoding %s', async (accept, encoding, inflate) => {
+    const plain = await list();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const packed = await list(accept);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+    expect(JSON.parse(inflate(packed.body).toString())).toEqual(JSON.parse(plain.body.toString()));
+  });
+
+  it('serves the built app beside the API, compressed as well', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'app-build-'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>App</title>${'<p>page</p>'.repeat(400)}`);
+    const withApp = await startService({ staticDir: dir, demoData: false });
+    try {
+      const page = await raw(withApp.base, '', { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(page.status).toBe(200);
+      expect(page.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(page.body).toString()).toContain('<title>App</title>');
+      expect((await call(withApp.base, 'api/getUpdateDetails')).body.status).toBe('success');
+    } finally {
+      await withApp.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends pictures as they are', async () => {
+    const photo = (await login(s, '3001')).body.user_data.imageUrl as string;
+    const r = await raw(s.base, `api/uploads/${photo}`, { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.body.subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('uploads in flight', () => {
+  let s: Running;
+  let admin: string;
+  beforeAll(async () => {
+    s = await startService({ uploadsInFlight: 1, uploadQueue: 1 });
+    admin = await signIn(s.base, '1001');
+  });
+  afterAll(() => s.close());
+
+  /** A photo upload whose body is held back until release() is called. */
+  function heldUpload(sid: string) {
+    const form = new FormData();
+    form.append('oldName', '.');
+    form.append('sId', sid);
+    form.append('image', new Blob([PNG], { type: 'image/png' }), 'p.png');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const encoded = new Response(form);
+    const source = encoded.body!;
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        const reader = source.getReader();
+        const first = await reader.read();
+        if (first.value) controller.enqueue(first.value.subarray(0, 20));
+        await gate;
+        if (first.value) controller.enqueue(first.value.subarray(20));
+        for (;;) {
+          const next = await reader.read();
+          if (next.done) break;
+          controller.enqueue(next.value);
+        }
+        controller.close();
+      },
+    });
+    const reply = fetch(new URL('api/updateProfilePhoto', s.base), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${admin}`, 'Content-Type': encoded.headers.get('content-type')! },
+      body,
+      duplex: 'half',
+    } as RequestInit).then((r) => r.json() as Promise<{ status: string; message: string }>);
+    return { reply, release };
+  }
+  const upload = (sid: string) => call(s.base, 'api/updateProfilePhoto', { oldName: '.', sId: sid }, { kind: 'multipart', token: admin, files: [{ field: 'image', data: PNG }] });
+
+  it('lets one wait and refuses the rest clearly while the slots are taken; other requests go on', async () => {
+    const first = heldUpload('3030');
+    await until(() => s.svc.uploads.inUse === 1);
+    const waiting = upload('3031');
+    await until(() => s.svc.uploads.queued === 1);
+    expect((await upload('3032')).body).toEqual({ status: 'failed', message: UPLOADS_BUSY });
+    const achievement = await call(s.base, 'public/api/addAchievement', { title: 'T', description: 'D' }, { kind: 'multipart', token: admin, files: [{ field: 'images[]', data: PNG }] });
+    expect(achievement).toMatchObject({ status: 422, body: { error: UPLOADS_BUSY } });
+    expect(await call(s.base, 'translate', { q: 'x' }, { kind: 'multipart' })).toMatchObject({ status: 400, body: { error: UPLOADS_BUSY } });
+    expect((await call(s.base, 'api/getDojoList', undefined, { token: admin })).body.status).toBe('success');
+
+    first.release();
+    expect((await first.reply).status).toBe('success');
+    expect((await waiting).body.status).toBe('success');
+    expect(s.svc.uploads.inUse).toBe(0);
+    expect((await upload('3032')).body.status).toBe('success');
+  });
+});
