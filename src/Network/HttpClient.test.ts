@@ -240,9 +240,12 @@ describe('time-outs by phase', () => {
         this.aborted = true;
         this.dispatchEvent(new Event('abort'));
       }
-      answer(text: string): void {
+      headers(): void {
         this.readyState = 2;
         this.dispatchEvent(new Event('readystatechange'));
+      }
+      answer(text: string): void {
+        if (this.readyState < 2) this.headers();
         this.status = 200;
         this.response = new TextEncoder().encode(text).buffer as ArrayBuffer;
         this.readyState = 4;
@@ -276,6 +279,22 @@ describe('time-outs by phase', () => {
         await vi.advanceTimersByTimeAsync(14_000);
         x.answer('saved');
       }, 'saved'],
+      ['a reply body that keeps coming is not cut off', async (x) => {
+        x.upload.dispatchEvent(new Event('load'));
+        x.headers();
+        for (let i = 0; i < 4; i++) {
+          await vi.advanceTimersByTimeAsync(10_000);
+          x.dispatchEvent(new Event('progress'));
+        }
+        x.answer('saved');
+      }, 'saved'],
+      ['a reply body that stalls for 15 s is a receive time-out', async (x) => {
+        x.upload.dispatchEvent(new Event('load'));
+        x.headers();
+        await vi.advanceTimersByTimeAsync(10_000);
+        x.dispatchEvent(new Event('progress'));
+        await vi.advanceTimersByTimeAsync(15_001);
+      }, 'receiveTimeout'],
       ['no reply within 15 s of the end of the upload is a receive time-out', async (x) => {
         x.upload.dispatchEvent(new Event('progress'));
         await vi.advanceTimersByTimeAsync(30_000);

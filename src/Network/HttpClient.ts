@@ -406,6 +406,11 @@ class PhaseLimits {
     this.arm('receive', this.receiveMs);
   }
 
+  /** Part of the reply came: the receive limit starts again. */
+  received(): void {
+    if (this.phase === 'wait') this.arm('receive', this.receiveMs);
+  }
+
   stop(): void {
     this.phase = 'done';
     this.arm(undefined, undefined);
@@ -457,6 +462,8 @@ function sendWithXhr(url: string, init: SendInit, limits: PhaseLimits): Promise<
       // Headers arrived: the upload is over whatever events came before.
       if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) limits.uploadEnded();
     });
+    // The reply body arrives in the background here, so its chunks restart the receive limit.
+    xhr.addEventListener('progress', () => limits.received());
     xhr.addEventListener('load', () => {
       const bytes = new Uint8Array(xhr.response as ArrayBuffer);
       resolve({
