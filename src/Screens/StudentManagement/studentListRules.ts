@@ -14,8 +14,17 @@ import { StudentDetailScreen } from './StudentDetailScreen';
 export const deleteProfileText = 'Do you want to delete this profile?';
 export const noSidText = 'This profile has no student ID, so it cannot be deleted.';
 
-/** Name, a blank, then the student ID. */
-export const studentKey = (r: StudentProfileModel): string => `${r.name ?? ''} ${r.sid ?? ''}`;
+// Every keystroke filters thousands of records: each record's lower-cased key is kept until its name or ID changes.
+const keys = new WeakMap<StudentProfileModel, { name?: string; sid?: string; key: string }>();
+
+/** Name, a blank, then the student ID (lower-cased; the filter lower-cases both sides anyway). */
+export function studentKey(r: StudentProfileModel): string {
+  const kept = keys.get(r);
+  if (kept && kept.name === r.name && kept.sid === r.sid) return kept.key;
+  const key = `${r.name ?? ''} ${r.sid ?? ''}`.toLowerCase();
+  keys.set(r, { name: r.name, sid: r.sid, key });
+  return key;
+}
 
 export const readProfiles = (json: Record<string, unknown>): StudentProfileModel[] => readList(json, 'profileList', StudentProfileModel.fromJson);
 
