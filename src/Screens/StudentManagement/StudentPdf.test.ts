@@ -103,11 +103,13 @@ describe('written PDF', () => {
     expect(admin.pages).toBeGreaterThan(1);
     expect(admin.text).toContain('Event 60');
     const card = await pdfText(await buildStudentPdf('student', {
-      student: student({ address: 'Long Lane '.repeat(400) }), rankHistory: [], eventHistory: events,
+      student: student({ rank: '-1', status: 'InActive', address: 'Long Lane '.repeat(400) }), rankHistory: [], eventHistory: events,
     }));
     expect(card.pages).toBe(1);
-    expect(card.text).toContain('Name: Asha Rao');
-    expect(card.text).toContain('Rank: Brown (2nd Kyu)');
+    for (const piece of ['S.ID: 3001', 'Name: Asha Rao', 'Rank: (Rank not found)', 'Status: InActive', 'Phone Number: 9876543210',
+      'D.O.B.: 05/03/2010', 'Aadhar: 123412341234', 'Email: asha@example.com', 'Address: Long Lane']) {
+      expect(card.text).toContain(piece);
+    }
     expect(card.text).not.toContain('Event 1');
   });
 
