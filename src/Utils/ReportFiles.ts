@@ -86,9 +86,11 @@ export interface ReportRequest {
   /** REPORT_FOLDER unless given. */
   folder?: string;
   permission?: PermissionVariant;
+  /** Asked after the build and after the permission: false (a later run of the same report took over) stops quietly. */
+  stillWanted?: () => boolean;
 }
 
-export type ReportOutcome = { written: true; path: string } | { written: false; status: PermissionStatus };
+export type ReportOutcome = { written: true; path: string } | { written: false; status: PermissionStatus | 'superseded' };
 
 let tempCounter = 0;
 
@@ -104,8 +106,11 @@ export async function writeReport(platform: Platform, request: ReportRequest): P
   } catch (error) {
     throw new ReportError('layout', error);
   }
+  const wanted = request.stillWanted ?? (() => true);
+  if (!wanted()) return { written: false, status: 'superseded' };
   const status = await requestStoragePermissions(platform, request.permission);
   if (status !== 'granted') return { written: false, status };
+  if (!wanted()) return { written: false, status: 'superseded' };
 
   const folder = request.folder ?? REPORT_FOLDER;
   const path = reportPath(request.fileName, folder);
