@@ -29,8 +29,10 @@ export class ReportScreenState extends ScreenState {
   override initState(): void {
     Util.setOrientationToPortrait();
     const host = Object.hasOwn(reportHosts, AppState.reportTitle) ? reportHosts[AppState.reportTitle] : undefined;
-    this.title = host?.title ?? '';
-    this.body = host?.body;
+    this.setState(() => {
+      this.title = host?.title ?? '';
+      this.body = host?.body;
+    });
     if (AppState.reportTitle === 'Student List') {
       void this.generateStudentListPDF();
       // Back to the student list at once; the report goes on over the shell.
