@@ -73,6 +73,11 @@ async function defaultBuilder(): Promise<PdfBuilder> {
   return createNodePdfBuilder();
 }
 
+/** Lets the screen draw and take taps before the next long step of a report. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Builds a document's bytes with the current builder. */
 export async function buildPdf(definition: DocDefinition): Promise<Uint8Array> {
   builder ??= await defaultBuilder();
@@ -102,6 +107,7 @@ let tempCounter = 0;
 export async function writeReport(platform: Platform, request: ReportRequest): Promise<ReportOutcome> {
   let bytes: Uint8Array;
   try {
+    await nextTask();
     bytes = await buildPdf(reportDocument(request.frame));
   } catch (error) {
     throw new ReportError('layout', error);

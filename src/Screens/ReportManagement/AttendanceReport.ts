@@ -1,7 +1,7 @@
 // The attendance PDF: one table per month, a row per student, a tick or cross per recorded day.
 import type { AttendanceReportData, StudentList } from '../../Models/Report/AttendanceReportModel';
 import { GetDate } from '../../Utils/GetDate';
-import { firstWord, gap, reportTable, textNode, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { ROW20_LAYOUT, firstWord, gap, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 
 export const TICK_ICON = 'assets/images/tick_icon.png';
 export const CROSS_ICON = 'assets/images/cross_icon.png';
@@ -38,8 +38,11 @@ export function monthTitle(key: string): string {
   return `${key.substring(0, 4)} - ${GetDate.getMonthNameByValue(key.substring(5, 7))}`;
 }
 
-const heading = (text: string): Content => ({ ...(textNode(text, { bold: true }) as object), alignment: 'center', margin: [0, 4, 0, 0] });
-const icon = (yes: boolean): Content => ({ image: yes ? 'tick' : 'cross', width: 10, height: 10, alignment: 'center', margin: [0, 5, 0, 0] });
+// The row layout pads one-line texts to 20 pt rows; the 10 pt icons give back what they exceed a line by.
+const heading = (text: string): Content => ({ text, bold: true });
+const ICON_OFFSET = (9.25 - 10) / 2;
+// A node of its own per cell: pdfmake writes each picture's place into its node.
+const icon = (yes: boolean): Content => ({ image: yes ? 'tick' : 'cross', width: 10, height: 10, margin: [0, ICON_OFFSET, 0, ICON_OFFSET] });
 
 function byId(list: StudentList[] | undefined): Map<string | undefined, StudentList> {
   const map = new Map<string | undefined, StudentList>();
@@ -63,16 +66,17 @@ export function monthBlock(key: string, group: readonly AttendanceReportData[]):
     const marks = days.map((day) => byId(day.studentList));
     const header = [heading('S.No.'), heading('Name'), ...days.map((d) => heading(d.date!.substring(8))), ...(withDue ? [heading('Due')] : [])];
     const rows = students.map((s, i) => [
-      { ...(textNode(String(i + 1)) as object), alignment: 'center', margin: [0, 4, 0, 0] },
-      { ...(textNode(s.name) as object), margin: [5, 4, 0, 0] },
+      String(i + 1),
+      { text: pdfText(s.name), alignment: 'left', margin: [5, 0, 0, 0] },
       ...marks.map((m) => icon(m.get(s.sId)?.present === '1')),
       ...(withDue ? [icon(last.get(s.sId)?.feesPaid === '1')] : []),
     ]);
     return reportTable({
       widths: [38, 120, ...days.map(() => 40), ...(withDue ? [40] : [])],
-      heights: 20,
       body: [header, ...rows],
       margin: [0, c === 0 ? 0 : 20, 0, 0],
+      alignment: 'center',
+      layout: ROW20_LAYOUT,
     });
   });
   return { stack: [gap(20), { text: monthTitle(key), ...titleStyle, alignment: 'center' }, gap(20), ...tables] };

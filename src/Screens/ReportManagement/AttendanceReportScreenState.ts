@@ -5,6 +5,7 @@ import { AttendanceReportModel, type AttendanceReportData } from '../../Models/R
 import { GetDate, type DateMap } from '../../Utils/GetDate';
 import { Util } from '../../Utils/Util';
 import { ATTENDANCE_FILE, attendanceFrame, checkDays, groupByMonth } from './AttendanceReport';
+import { nextTask } from '../../Utils/ReportFiles';
 import { ReportRuns, checkedRange, madeFailureText } from './ReportRun';
 import { pickEndDate, pickStartDate } from './reportDates';
 
@@ -53,6 +54,7 @@ export class AttendanceReportScreenState extends ScreenState {
     let frame;
     try {
       const days = checkDays(AttendanceReportModel.fromJson(json).data);
+      await nextTask();
       const grouping = groupByMonth(days);
       this.monthGroups = grouping.monthGroups;
       this.monthKeys = grouping.monthKeys;

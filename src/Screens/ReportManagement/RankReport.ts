@@ -2,7 +2,7 @@
 import type { RankReportByDateData } from '../../Models/Report/RankReportByDateModel';
 import type { RankReportByRankData } from '../../Models/Report/RankReportByRankModel';
 import { RankUtil } from '../../Utils/RankUtil';
-import { firstWord, gap, orNull, pdfText, reportTable, textNode, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { CONTENT_WIDTH, ROW20_LAYOUT, firstWord, gap, orNull, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 import { displayDate, wholeNumber } from './StudentListReport';
 
 /** Both rank reports write this one file. */
@@ -27,22 +27,28 @@ export interface RankRow {
   details?: string;
 }
 
-const centred = (text: string, bold = false): Content => ({ ...(textNode(text, bold ? { bold: true } : {}) as object), alignment: 'center', margin: [0, 4, 0, 4] });
+// Cells are plain texts where they can be: the row layout pads them to 20 pt and the table centres
+// them, which keeps a 5,000-row report light to lay out and to hand to the worker.
+const cell = (text: string): Content => pdfText(text) as Content;
 
 const beltName = (rank: string | undefined) => RankUtil.getBeltNameById(wholeNumber(rank) ?? Number.NaN);
 
+const RANK_WIDTHS = [48, 60, 120, 60, 80, 140] as const;
+
 /** The group table; `serial` gives each row's first cell. */
 export function rankTable(rows: readonly RankRow[], serial: (row: RankRow, index: number) => string): Content {
-  const header = ['S.No.', 'S.ID.', 'Name', 'Dojo', 'Rank', 'Event Location'].map((h) => centred(h, true));
+  const header = ['S.No.', 'S.ID.', 'Name', 'Dojo', 'Rank', 'Event Location'].map((h) => ({ text: h, bold: true }));
   const body = rows.map((r, i) => [
-    centred(serial(r, i)),
-    centred(orNull(r.sId)),
-    { ...(textNode(r.name) as object), margin: [5, 4, 0, 4] },
-    centred(firstWord(orNull(r.dojo))),
-    centred(beltName(r.rank)),
-    centred(firstWord(orNull(r.details))),
+    cell(serial(r, i)),
+    cell(orNull(r.sId)),
+    { text: pdfText(r.name), alignment: 'left', margin: [5, 0, 0, 0] },
+    cell(firstWord(orNull(r.dojo))),
+    cell(beltName(r.rank)),
+    cell(firstWord(orNull(r.details))),
   ]);
-  return { columns: [{ width: '*', text: '' }, { width: 'auto', ...(reportTable({ widths: [48, 60, 120, 60, 80, 140], heights: 20, body: [header, ...body] }) as object) }, { width: '*', text: '' }] };
+  // Centred: the columns and their seven 1 pt lines leave this much of the content width on each side.
+  const side = (CONTENT_WIDTH - (RANK_WIDTHS.reduce((a, b) => a + b, 0) + RANK_WIDTHS.length + 1)) / 2;
+  return reportTable({ widths: [...RANK_WIDTHS], body: [header, ...body], margin: [side, 0, side, 0], alignment: 'center', layout: ROW20_LAYOUT });
 }
 
 function groupBlock(title: string, table: Content): Content {

@@ -5,6 +5,7 @@ import { RankReportByDateModel, type RankReportByDateData } from '../../Models/R
 import { GetDate, type DateMap } from '../../Utils/GetDate';
 import { Util } from '../../Utils/Util';
 import { RANK_FILE, rankByDateFrame } from './RankReport';
+import { nextTask } from '../../Utils/ReportFiles';
 import { ReportRuns, checkedRange, madeFailureText } from './ReportRun';
 import { pickEndDate, pickStartDate } from './reportDates';
 
@@ -79,6 +80,7 @@ export class RankReportByDateScreenState extends RankReportStateBase {
       const data = RankReportByDateModel.fromJson(json).data;
       if (!data) throw new Error('the reply holds no "data"');
       this.reportList = data;
+      await nextTask();
       frame = rankByDateFrame(data, AppState.reportDojo);
     } catch (error) {
       this.runs.fail(madeFailureText(error), wanted);

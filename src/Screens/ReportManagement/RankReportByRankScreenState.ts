@@ -3,6 +3,7 @@ import { callService, type ServiceReply } from '../../Framework/request';
 import { RankReportByRankModel, type RankReportByRankData } from '../../Models/Report/RankReportByRankModel';
 import { RANK_FILE, RANK_LABELS, rankByRankFrame, rankIdOfIndex } from './RankReport';
 import { RankReportStateBase } from './RankReportByDateScreenState';
+import { nextTask } from '../../Utils/ReportFiles';
 import { madeFailureText } from './ReportRun';
 
 export const endRankBelowStartText = 'The end rank must be above or equal to start rank.';
@@ -50,6 +51,7 @@ export class RankReportByRankScreenState extends RankReportStateBase {
       const data = RankReportByRankModel.fromJson(json).data;
       if (!data) throw new Error('the reply holds no "data"');
       this.reportList = data;
+      await nextTask();
       frame = rankByRankFrame(data, AppState.reportDojo);
     } catch (error) {
       this.runs.fail(madeFailureText(error), wanted);

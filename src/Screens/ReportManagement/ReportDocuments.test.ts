@@ -8,7 +8,7 @@ import { Clock } from '../../Utils/Clock';
 import { CROSS_BOX_CHAR } from '../../Utils/crossBoxFont';
 import { buildPdf } from '../../Utils/ReportFiles';
 import { reportDocument, type Content, type ReportFrame } from '../../Utils/ReportPdf';
-import { readPdfPages } from '../../Utils/testing/readPdf';
+import { readPdfItems, readPdfPages } from '../../Utils/testing/readPdf';
 import { attendanceFrame, checkDays, groupByMonth, monthBlock, monthTitle } from './AttendanceReport';
 import { eventFrame } from './EventReport';
 import { RANK_LABELS, rankByDateFrame, rankByRankFrame, rankGroupTitle, rankIdOfIndex } from './RankReport';
@@ -176,6 +176,18 @@ describe('event report', () => {
     ];
     const lines = (await text(eventFrame(events))).split('\n');
     expect(lines.slice(2)).toEqual(['04/05/2024', 'Grading', 'Belt exam', 'null', 'null', 'null']);
+  });
+});
+
+describe('table rows', () => {
+  it.each<[string, ReportFrame, string[]]>([
+    ['rank', rankByDateFrame([Object.assign(new RankReportByDateData(), { date: '2024-05-04', data: ['A', 'B', 'C'].map((name, i) => Object.assign(new RankReportByDateRankData(), { sNo: String(i + 1), sId: String(i), name, dojo: 'D', rank: '1', details: 'x' })) })], 'All'), ['S.No.', 'A', 'B', 'C']],
+    ['attendance', attendanceFrame(groupByMonth([day('2024-05-01', [student('1', 'A'), student('2', 'B'), student('3', 'C')])]), 'North'), ['S.No.', 'A', 'B', 'C']],
+  ])('%s rows are 20 pt high plus their 1 pt line', async (_, frame, texts) => {
+    const items = await readPdfItems(await buildPdf(reportDocument(frame)));
+    const ys = texts.map((t) => items.find((i) => i.text === t)!.y);
+    const steps = ys.slice(1).map((y, i) => Math.round((ys[i] - y) * 100) / 100);
+    expect(steps).toEqual([21, 21, 21]);
   });
 });
 
