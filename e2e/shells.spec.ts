@@ -58,6 +58,18 @@ async function pickFirstDojo(page: Page): Promise<string> {
   return name;
 }
 
+/**
+ * Back from a screen that may be loading: the loading dialog ignores back, so a press that met it is
+ * pressed again once it has closed.
+ */
+async function backTo(page: Page, reached: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await expect.poll(() => hook(page, (h) => h.pages().some((l) => l.kind === 'loader'))).toBe(false);
+    await pressBack(page);
+    await reached();
+  }).toPass();
+}
+
 async function walkDrawer(page: Page, shell: string, roads: Road[]): Promise<void> {
   await expect(page.locator(`[data-route="${shell}"]`)).toBeVisible();
   await expect(title(page)).toHaveText('Home');
@@ -67,12 +79,10 @@ async function walkDrawer(page: Page, shell: string, roads: Road[]): Promise<voi
     if (road.push) {
       await expect.poll(() => pageNames(page).then((n) => n.at(-1))).toBe(road.push);
       await expect(title(page)).toHaveText(road.title);
-      await pressBack(page);
-      await expect.poll(() => pageNames(page).then((n) => n.at(-1))).toBe(shell);
+      await backTo(page, () => expect.poll(() => pageNames(page).then((n) => n.at(-1)), { timeout: 2000 }).toBe(shell));
     }
     await expect(title(page), road.entry).toHaveText(road.title);
-    await pressBack(page);
-    await expect(title(page), `back from ${road.entry}`).toHaveText('Home');
+    await backTo(page, () => expect(title(page), `back from ${road.entry}`).toHaveText('Home', { timeout: 2000 }));
   }
   await openEntry(page, 'Home Screen');
   await expect(title(page)).toHaveText('Home');

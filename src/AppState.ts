@@ -1,3 +1,4 @@
+import type { RankTrackingItemModel } from './Models/RankTrackingItemModel';
 import type { StudentProfileModel } from './Models/StudentProfileModel';
 import { Settings } from './Settings';
 
@@ -25,5 +26,7 @@ export const AppState = {
   rankStudent: undefined as StudentProfileModel | undefined,
   imageBaseUrl: Settings.imageBaseUrl,
   appVersion: '2.6',
-  rankModelForUpdate: undefined as unknown,
+  rankModelForUpdate: undefined as RankTrackingItemModel | undefined,
+  rankStudentSid: undefined as string | undefined,
+  rankStudentName: undefined as string | undefined,
 };

@@ -1,14 +1,21 @@
-import { Box, Typography } from '@mui/material';
-import { ResumeAwareScreen, useScreenState } from '../../Framework/ScreenState';
+import { Box } from '@mui/material';
+import { h } from '../../Framework/scale';
+import { useScreenState } from '../../Framework/ScreenState';
+import { SearchBar, WindowedList } from '../../Widgets/ListWidgets';
+import { RankListItem } from './RankListItem';
+import { RankManagementScreenState } from './RankManagementScreenState';
 
-// Stand-in view: shows its title, loads nothing.
-export class RankManagementScreenState extends ResumeAwareScreen {}
+export { RankManagementScreenState };
 
+/** The selected dojo's rank list, a view of the administrator's and instructor's shells. */
 export function RankManagementScreen() {
-  useScreenState(() => new RankManagementScreenState());
+  const s = useScreenState(() => new RankManagementScreenState());
   return (
-    <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ fontFamily: 'Poppins', color: '#000' }}>Rank List</Typography>
+    <Box data-testid="rank-list-screen" sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <SearchBar list={s.list} />
+      <WindowedList testId="rank-list" items={s.list.shownList} estimateSize={72} bottomPadding={10}
+        renderRow={(profile, index) => <RankListItem profile={profile} index={index} owner={s} />}
+        rowVersion={(profile) => profile.rank} sx={{ pb: h(10) }} />
     </Box>
   );
 }
