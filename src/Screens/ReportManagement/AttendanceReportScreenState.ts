@@ -1,11 +1,12 @@
 import { AppState } from '../../AppState';
 import { callService, type ServiceReply } from '../../Framework/request';
+import type { PermissionStatus } from '../../Platform';
+import { nextTask, requestStoragePermissions } from '../../Utils/ReportFiles';
 import { ScreenState } from '../../Framework/ScreenState';
 import { AttendanceReportModel, type AttendanceReportData } from '../../Models/Report/AttendanceReportModel';
 import { GetDate, type DateMap } from '../../Utils/GetDate';
 import { Util } from '../../Utils/Util';
 import { ATTENDANCE_FILE, attendanceFrame, checkDays, groupByMonth } from './AttendanceReport';
-import { nextTask } from '../../Utils/ReportFiles';
 import { ReportRuns, checkedRange, madeFailureText } from './ReportRun';
 import { pickEndDate, pickStartDate } from './reportDates';
 
@@ -20,6 +21,10 @@ export class AttendanceReportScreenState extends ScreenState {
     Util.setOrientationToPortrait();
     this.startDate = GetDate.getDateMap();
     this.endDate = GetDate.getDateMap();
+  }
+
+  requestStoragePermissions(): Promise<PermissionStatus> {
+    return requestStoragePermissions(this.context.platform);
   }
 
   showDatePickerDialog(): Promise<void> {

@@ -1,4 +1,6 @@
 import { callService, type ServiceReply } from '../../Framework/request';
+import type { PermissionStatus } from '../../Platform';
+import { requestStoragePermissions } from '../../Utils/ReportFiles';
 import { ScreenState } from '../../Framework/ScreenState';
 import { EventReportModel, type EventReportData } from '../../Models/Report/EventReportModel';
 import { GetDate, type DateMap } from '../../Utils/GetDate';
@@ -17,6 +19,10 @@ export class EventReportScreenState extends ScreenState {
     Util.setOrientationToPortrait();
     this.startDate = GetDate.getDateMap();
     this.endDate = GetDate.getDateMap();
+  }
+
+  requestStoragePermissions(): Promise<PermissionStatus> {
+    return requestStoragePermissions(this.context.platform);
   }
 
   showDatePickerDialog(): Promise<void> {

@@ -1,11 +1,12 @@
 import { AppState } from '../../AppState';
 import { callService, type ServiceReply } from '../../Framework/request';
+import type { PermissionStatus } from '../../Platform';
+import { nextTask, requestStoragePermissions } from '../../Utils/ReportFiles';
 import { ScreenState } from '../../Framework/ScreenState';
 import { RankReportByDateModel, type RankReportByDateData } from '../../Models/Report/RankReportByDateModel';
 import { GetDate, type DateMap } from '../../Utils/GetDate';
 import { Util } from '../../Utils/Util';
 import { RANK_FILE, rankByDateFrame } from './RankReport';
-import { nextTask } from '../../Utils/ReportFiles';
 import { ReportRuns, checkedRange, madeFailureText } from './ReportRun';
 import { pickEndDate, pickStartDate } from './reportDates';
 
@@ -25,6 +26,10 @@ export abstract class RankReportStateBase extends ScreenState {
       this.chosenDojo = dojo;
       AppState.reportDojo = dojo;
     });
+  }
+
+  requestStoragePermissions(): Promise<PermissionStatus> {
+    return requestStoragePermissions(this.context.platform);
   }
 
   back(): void {
