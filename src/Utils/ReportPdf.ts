@@ -177,6 +177,17 @@ export const reportTableLayouts = {
   },
 };
 
+/** One 20 pt table row with its 1 pt line. */
+export const TABLE_ROW_PITCH = 21;
+
+/**
+ * A block kept on one page when its estimated height fits a page (it then starts on the next page
+ * rather than split); a taller one flows on where it is and its tables break between rows.
+ */
+export function block(stack: Content[], estimatedHeight: number): Content {
+  return estimatedHeight <= CONTENT_HEIGHT ? { unbreakable: true, stack } : { stack };
+}
+
 /** A vertical gap of `height` pt. */
 export function gap(height: number): Content {
   return { text: '', margin: [0, height, 0, 0] };

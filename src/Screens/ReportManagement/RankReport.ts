@@ -2,7 +2,7 @@
 import type { RankReportByDateData } from '../../Models/Report/RankReportByDateModel';
 import type { RankReportByRankData } from '../../Models/Report/RankReportByRankModel';
 import { RankUtil } from '../../Utils/RankUtil';
-import { CONTENT_WIDTH, ROW20_LAYOUT, firstWord, gap, orNull, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { CONTENT_WIDTH, ROW20_LAYOUT, TABLE_ROW_PITCH, block, firstWord, gap, orNull, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 import { displayDate, wholeNumber } from './StudentListReport';
 
 /** Both rank reports write this one file. */
@@ -51,8 +51,8 @@ export function rankTable(rows: readonly RankRow[], serial: (row: RankRow, index
   return reportTable({ widths: [...RANK_WIDTHS], body: [header, ...body], margin: [side, 0, side, 0], alignment: 'center', layout: ROW20_LAYOUT });
 }
 
-function groupBlock(title: string, table: Content): Content {
-  return { stack: [gap(20), { text: pdfText(title), ...titleStyle, alignment: 'center' }, gap(20), table] };
+function groupBlock(title: string, rows: number, table: Content): Content {
+  return block([gap(20), { text: pdfText(title), ...titleStyle, alignment: 'center' }, gap(20), table], 55 + (rows + 1) * TABLE_ROW_PITCH);
 }
 
 export function rankHeaderLines(reportDojo: string): string[] {
@@ -62,7 +62,7 @@ export function rankHeaderLines(reportDojo: string): string[] {
 export function rankByDateFrame(groups: readonly RankReportByDateData[], reportDojo: string): ReportFrame {
   return {
     headerLines: rankHeaderLines(reportDojo),
-    blocks: groups.map((g) => groupBlock(displayDate(g.date), rankTable(g.data ?? [], (r) => orNull(r.sNo)))),
+    blocks: groups.map((g) => groupBlock(displayDate(g.date), g.data?.length ?? 0, rankTable(g.data ?? [], (r) => orNull(r.sNo)))),
   };
 }
 
@@ -75,6 +75,6 @@ export function rankGroupTitle(rank: string | undefined): string {
 export function rankByRankFrame(groups: readonly RankReportByRankData[], reportDojo: string): ReportFrame {
   return {
     headerLines: rankHeaderLines(reportDojo),
-    blocks: groups.map((g) => groupBlock(rankGroupTitle(g.rank), rankTable(g.data ?? [], (_, i) => String(i + 1)))),
+    blocks: groups.map((g) => groupBlock(rankGroupTitle(g.rank), g.data?.length ?? 0, rankTable(g.data ?? [], (_, i) => String(i + 1)))),
   };
 }

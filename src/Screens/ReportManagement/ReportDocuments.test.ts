@@ -159,6 +159,15 @@ describe('attendance', () => {
     expect(all.match(/1 Asha/g)).toHaveLength(2);
   });
 
+  it('a month that does not fit below the one before starts on the next page whole', async () => {
+    const list = Array.from({ length: 20 }, (_, i) => student(String(i + 1), `Student ${i + 1}`));
+    const read = await pages(attendanceFrame(groupByMonth([day('2024-05-01', list), day('2024-06-03', list)]), 'North'));
+    expect(read).toHaveLength(2);
+    expect(read[0]).toContain('2024 - May');
+    expect(read[1].trimStart().startsWith('2024 - June')).toBe(true);
+    expect(read[1]).toContain('20 Student 20');
+  });
+
   it('a month of 60 students breaks across pages and repeats its heading row', async () => {
     const list = Array.from({ length: 60 }, (_, i) => student(String(i + 1), `Student ${i + 1}`));
     const read = await pages(attendanceFrame(groupByMonth([day('2024-05-01', list), day('2024-05-02', list)]), 'North'));
