@@ -22,6 +22,17 @@ async function studentRow(page: Page): Promise<Locator> {
   return row;
 }
 
+/** A finger held on the element until its long press has opened the option dialog, then lifted. */
+async function touchHold(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to hold');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 3, y: box.y + box.height / 2 }] });
+  await expect(page.getByRole('dialog', { name: 'Options' })).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function waitForLoads(page: Page): Promise<void> {
   await expect(page.getByTestId('loader')).toHaveCount(0);
 }
@@ -63,7 +74,8 @@ test.describe('ranks', () => {
     await expect(tiles).toHaveCount(15);
     await expect(timeline(page).locator('[data-achieved="true"]')).toHaveCount(1);
     await expect(timeline(page).getByTestId('rank-summary').getByTestId('rank-badge')).toHaveText('Orange (10th Kyu)');
-    await tiles.first().getByTestId('rank-card').dispatchEvent('contextmenu');
+    // A real touch hold: lifting the finger over the dialog it opened leaves the dialog open.
+    await touchHold(page, tiles.first().getByTestId('rank-card'));
     await page.getByRole('dialog', { name: 'Options' }).getByRole('button', { name: 'Edit' }).click();
     await expect(form(page).getByTestId('page-title')).toHaveText('Update Rank');
     await expect(form(page).getByRole('textbox', { name: 'Details' })).toHaveValue('First grading');
@@ -82,8 +94,10 @@ test.describe('ranks', () => {
     await first.getByTestId('rank-card').dispatchEvent('contextmenu');
     await page.getByRole('dialog', { name: 'Options' }).getByRole('button', { name: 'Delete' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Delete' });
-    await expect(confirm).toContainText('We are deleting ranks from 1 to 10 to manage the records.');
-    await expect(confirm).toContainText('Do you want to delete the Orange Belt (10th Kyu) from the records?');
+    // The two paragraphs stand apart, an empty line between them, as drawn (innerText follows the layout).
+    expect(await confirm.innerText()).toContain(
+      'We are deleting ranks from 1 to 10 to manage the records.\n\nDo you want to delete the Orange Belt (10th Kyu) from the records?',
+    );
     await confirm.getByRole('button', { name: 'Yes' }).click();
     await expect(banner(page, 'Rank deleted successfully')).toBeVisible();
     await expect.poll(() => pageNames(page).then((n) => n.at(-1))).toBe('HomeScreen');

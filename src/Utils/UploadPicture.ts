@@ -28,6 +28,25 @@ export class UnreadablePictureError extends Error {
   }
 }
 
+/** Whether the bytes start as a picture the service takes (PNG, JPEG, GIF or WebP). */
+export function isUploadablePicture(head: Uint8Array): boolean {
+  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => head[i + k] === b);
+  const text = (i: number, t: string) => at(i, ...Array.from(t, (c) => c.charCodeAt(0)));
+  return (
+    at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) ||
+    at(0, 0xff, 0xd8, 0xff) ||
+    text(0, 'GIF87a') ||
+    text(0, 'GIF89a') ||
+    (text(0, 'RIFF') && text(8, 'WEBP'))
+  );
+}
+
+async function headOf(blob: Blob): Promise<Uint8Array> {
+  const part = blob.slice(0, 16);
+  if (typeof part.arrayBuffer === 'function') return new Uint8Array(await part.arrayBuffer());
+  return new Uint8Array(await new Response(part).arrayBuffer());
+}
+
 function jpegPath(path: string): string {
   const slash = path.lastIndexOf('/');
   const dot = path.lastIndexOf('.');
@@ -35,9 +54,9 @@ function jpegPath(path: string): string {
 }
 
 /**
- * The picture as it will be sent: read once, and when larger than the service takes, re-encoded as
- * JPEG with its longest side at most 1,600 px. Throws UnreadablePictureError when it cannot be read,
- * is empty, or (when it must be scaled) cannot be decoded or brought under the limit.
+ * The picture as it will be sent: read once; a PNG, JPEG, GIF or WebP picture of at most 2 MB goes as
+ * picked, anything else is re-encoded as JPEG with its longest side at most 1,600 px. Throws
+ * UnreadablePictureError when it cannot be read, is empty, cannot be decoded or brought under the limit.
  */
 export async function preparePictureForUpload(scaler: PictureScaler, file: LocalFile): Promise<LocalFile> {
   let blob: Blob;
@@ -47,7 +66,14 @@ export async function preparePictureForUpload(scaler: PictureScaler, file: Local
     throw new UnreadablePictureError(error);
   }
   if (blob.size === 0) throw new UnreadablePictureError(new Error('empty file'));
-  if (blob.size <= maxUploadBytes) return localFileFromBlob(blob, file.path);
+  let head: Uint8Array;
+  try {
+    head = await headOf(blob);
+  } catch (error) {
+    throw new UnreadablePictureError(error);
+  }
+  // A picture of another kind (a HEIC photo, say) is re-encoded like a large one; what cannot be decoded is refused here.
+  if (blob.size <= maxUploadBytes && isUploadablePicture(head)) return localFileFromBlob(blob, file.path);
   for (const { side, quality } of attempts) {
     let scaled: Blob;
     try {

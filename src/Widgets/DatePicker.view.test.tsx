@@ -37,6 +37,16 @@ describe('the calendar dialog', () => {
     expect([picked?.getFullYear(), picked?.getMonth(), picked?.getDate(), picked?.getHours()]).toEqual([1950, 0, 1, 0]);
   });
 
+  it('OK on the day it opened at gives that day (picking the same day again is a pick)', async () => {
+    const { result } = await open({ year: '2024', month: '03', date: '07' });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await settle();
+    });
+    const picked = await result;
+    expect([picked?.getFullYear(), picked?.getMonth(), picked?.getDate()]).toEqual([2024, 2, 7]);
+  });
+
   it('Cancel gives nothing and closes the layer', async () => {
     const { ctx, result } = await open({ year: '2100', month: '01', date: '01' });
     expect((screen.getByRole('button', { name: /next month/i }) as HTMLButtonElement).disabled).toBe(true);

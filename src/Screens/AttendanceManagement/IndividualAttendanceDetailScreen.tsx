@@ -1,14 +1,27 @@
-import { Box, Typography } from '@mui/material';
-import { ScreenState, useScreenState } from '../../Framework/ScreenState';
+import { useScreenState } from '../../Framework/ScreenState';
+import type { APIInterface } from '../../Network/APIInterface';
+import { ColorValues } from '../../Utils/ColorValues';
+import { HistoryScreen, HistoryScreenState, monthAbbreviation, type HistoryLine } from '../../Widgets/HistoryScreen';
 
-// Stand-in view: shows its title, loads nothing.
-export class IndividualAttendanceDetailScreenState extends ScreenState {}
+/** "2024-03-05,1" -> "05-Mar-2024" in green ("1") or red (anything else); a text of another form is shown as it came. */
+export function attendanceLine(text: string): HistoryLine {
+  const m = /^(\d{4})-(\d{2})-(\d{2}),(.*)$/s.exec(text);
+  const month = m && monthAbbreviation(m[2]);
+  if (!m || !month) return { text, color: ColorValues.profileInActiveColor };
+  return { text: `${m[3]}-${month}-${m[1]}`, color: m[4] === '1' ? ColorValues.profileActiveColor : ColorValues.profileInActiveColor };
+}
+
+export class IndividualAttendanceDetailScreenState extends HistoryScreenState {
+  protected readonly listKey = 'attendanceList';
+  protected send(api: APIInterface, sid: string | undefined): Promise<string> {
+    return api.getAttendanceDetails(sid);
+  }
+  protected line(text: string): HistoryLine {
+    return attendanceLine(text);
+  }
+}
 
 export function IndividualAttendanceDetailScreen() {
-  useScreenState(() => new IndividualAttendanceDetailScreenState());
-  return (
-    <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ fontFamily: 'Poppins', color: '#000' }}>Attendance Details</Typography>
-    </Box>
-  );
+  const s = useScreenState(() => new IndividualAttendanceDetailScreenState());
+  return <HistoryScreen s={s} title="Student Attendance Details" heading="Recent attendance history :" headingColor={ColorValues.AppThemeColor} />;
 }

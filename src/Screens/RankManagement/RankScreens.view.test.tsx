@@ -65,6 +65,23 @@ describe('rank screens as drawn', () => {
     expect(within(tiles[14]).getByTestId('rank-tile-label').textContent).toBe('Black Belt (5th Dan)');
   });
 
+  it('a tap on an achieved tile\'s row or chevron flips it; a tap on its open details leaves them open', async () => {
+    server = await new ScriptedServer()
+      .on('api/getRankDetails', ScriptedServer.ok({ rankList: [{ id: '1', sId: '3001', rank: '15', date: '2023-01-05', details: 'Kata and kumite' }] }))
+      .start();
+    AppState.rankStudent = StudentProfileModel.fromJson({ sid: '3001', name: 'Asha Nair', dojo: 'Velmora', rank: '14' });
+    show(<RankTrackingScreen />);
+    const tile = (await screen.findAllByTestId('rank-tile'))[0];
+    await within(tile).findByTestId('rank-tile-date');
+    const chevron = () => within(tile).getByRole('button', { name: /details/ }).getAttribute('aria-label');
+    fireEvent.click(within(tile).getByTestId('rank-tile-label'));
+    expect(chevron()).toBe('Hide details');
+    fireEvent.click(within(tile).getByText('Kata and kumite'));
+    expect(chevron()).toBe('Hide details');
+    fireEvent.click(within(tile).getByRole('button', { name: 'Hide details' }));
+    expect(chevron()).toBe('Show details');
+  });
+
   it('the add form opens at today\'s date with the rank handed over', async () => {
     RankUtil.addUpdateRankId = 5;
     AppState.rankStudentName = 'Asha Nair';

@@ -25,7 +25,9 @@ function Chevron({ up }: { up: boolean }) {
 export function RankTrackingItem({ tile, expanded, owner }: { tile: RankTile; expanded: boolean; owner: RankTileOwner }) {
   const { position, rankId, achieved, entry } = tile;
   const line = achieved ? achievedGreen : pendingGrey;
-  const press = useLongPress(() => owner.tileTapped(tile), () => owner.tileLongPressed(tile));
+  // The long press counts on the whole card; a tap flips the tile only on its row (the chevron is in it),
+  // so reading or scrolling the details leaves them open.
+  const { onClick: rowTapped, ...press } = useLongPress(() => owner.tileTapped(tile), () => owner.tileLongPressed(tile));
   return (
     <Box data-testid="rank-tile" data-achieved={achieved} data-position={position} sx={{ display: 'flex', alignItems: 'stretch', px: w(12) }}>
       <Box sx={{ width: w(30), flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -40,7 +42,7 @@ export function RankTrackingItem({ tile, expanded, owner }: { tile: RankTile; ex
       </Box>
       <Box {...press} data-testid="rank-card" sx={{ flex: 1, minWidth: 0, my: h(5), borderRadius: r(10), bgcolor: RankUtil.getBackgroundColorByRankId(rankId),
         userSelect: 'none', WebkitTouchCallout: 'none', cursor: achieved ? 'pointer' : 'default' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: w(10), px: w(10), py: h(8) }}>
+        <Box data-testid="rank-tile-row" onClick={rowTapped} sx={{ display: 'flex', alignItems: 'center', gap: w(10), px: w(10), py: h(8) }}>
           <BeltPicture rankId={rankId} size={w(34)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography data-testid="rank-tile-label" sx={{ fontFamily: 'Poppins', fontSize: sp(13), fontWeight: 600, color: RankUtil.getRankColor(rankId) }}>

@@ -67,28 +67,46 @@ export function showRowOptionDialog(context: AppContext): Promise<RowOption | un
   return showChoiceDialog(context, 'RowOptionDialog', 'Options', rowChoices);
 }
 
-function DeleteConfirmation({ text }: { text: string }) {
+export interface AlertAction<R> {
+  label: string;
+  result: R;
+}
+
+function AlertCard<R>({ title, text, actions }: { title: string; text: string; actions: readonly AlertAction<R>[] }) {
   const close = useCloseLayer();
   return (
-    <Box role="alertdialog" aria-label="Delete" sx={{ width: w(280), bgcolor: '#fff', borderRadius: r(16), p: w(20), boxSizing: 'border-box',
+    <Box role="alertdialog" aria-label={title} sx={{ width: w(280), bgcolor: '#fff', borderRadius: r(16), p: w(20), boxSizing: 'border-box',
       boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}>
-      <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(20), fontWeight: 500, color: ColorValues.AppThemeColor }}>Delete</Typography>
-      <Typography sx={{ mt: w(12), fontFamily: 'Poppins', fontSize: sp(14), color: '#000' }}>{text}</Typography>
+      <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(20), fontWeight: 500, color: ColorValues.AppThemeColor }}>{title}</Typography>
+      {/* pre-line: a text of two paragraphs keeps its empty line between them */}
+      <Typography sx={{ mt: w(12), fontFamily: 'Poppins', fontSize: sp(14), color: '#000', whiteSpace: 'pre-line' }}>{text}</Typography>
       <Box sx={{ mt: w(16), display: 'flex', justifyContent: 'flex-end', gap: w(8) }}>
-        <Button onClick={() => close(true)} sx={{ color: ColorValues.AppThemeColor, fontFamily: 'Poppins' }}>Yes</Button>
-        <Button onClick={() => close(false)} sx={{ color: ColorValues.AppThemeColor, fontFamily: 'Poppins' }}>No</Button>
+        {actions.map((a) => (
+          <Button key={a.label} onClick={() => close(a.result)} sx={{ color: ColorValues.AppThemeColor, fontFamily: 'Poppins' }}>{a.label}</Button>
+        ))}
       </Box>
     </Box>
   );
 }
 
+/**
+ * An alert dialog: the title in the theme colour, the text, then the actions in the order given.
+ * Resolves with the tapped action's result, or undefined after a tap outside or back.
+ */
+export function showAlertDialog<R>(context: AppContext, name: string, title: string, text: string, actions: readonly AlertAction<R>[]): Promise<R | undefined> {
+  return context.navigator.push<R>({
+    kind: 'dialog',
+    name,
+    barrierDismissible: true,
+    build: () => <AlertCard title={title} text={text} actions={actions} />,
+  });
+}
+
 /** The delete confirmation: true only for "Yes". */
 export async function showDeleteConfirmation(context: AppContext, text: string): Promise<boolean> {
-  const answer = await context.navigator.push<boolean>({
-    kind: 'dialog',
-    name: 'DeleteConfirmation',
-    barrierDismissible: true,
-    build: () => <DeleteConfirmation text={text} />,
-  });
+  const answer = await showAlertDialog(context, 'DeleteConfirmation', 'Delete', text, [
+    { label: 'Yes', result: true },
+    { label: 'No', result: false },
+  ]);
   return answer === true;
 }

@@ -50,9 +50,18 @@ export function WindowedList<T>({ items, estimateSize, renderRow, rowVersion, ov
     observeElementRect: (instance, cb) => {
       const el = instance.scrollElement;
       if (!el) return;
+      let shown = false;
       const report = () => {
         const rect = el.getBoundingClientRect();
-        cb(rect.height > 0 ? { width: rect.width, height: rect.height } : fallbackRect);
+        if (rect.height > 0) {
+          cb({ width: rect.width, height: rect.height });
+          // Shown again after being hidden under another page: read the scroll position afresh.
+          if (!shown) el.dispatchEvent(new Event('scroll'));
+          shown = true;
+        } else {
+          if (!shown) cb(fallbackRect);
+          shown = false;
+        }
       };
       report();
       if (typeof ResizeObserver === 'undefined') return;

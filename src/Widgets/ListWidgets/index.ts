@@ -4,3 +4,5 @@ export { WindowedList, type WindowedListProps } from './WindowedList';
 export { AddButton } from './AddButton';
 export { ChoiceCard, showChoiceDialog, showRowOptionDialog, showDeleteConfirmation, type Choice, type RowOption } from './RowDialogs';
 export { LazyPicture } from './LazyPicture';
+export { showAlertDialog, type AlertAction } from './RowDialogs';
+export { useLongPress, longPressMs } from './LongPress';
