@@ -72,6 +72,26 @@ export async function openDrawerEntry(page: Page, entry: string): Promise<void> 
   await page.getByTestId('drawer').getByRole('button', { name: entry, exact: true }).click();
 }
 
+/** Chooses a dojo by name in the dojo picker. */
+export async function pickDojo(page: Page, name: string): Promise<void> {
+  const picker = page.locator('[data-route="SelectDojoScreen"]');
+  await picker.getByTestId('dojo-card').filter({ hasText: name }).first().click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** Holds a pointer on the element for longer than a long-press. */
+export async function longPress(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector);
+  await target.dispatchEvent('pointerdown');
+  await page.waitForTimeout(700);
+  await target.dispatchEvent('pointerup');
+}
+
+/** The bytes of a file the web build wrote. */
+export async function writtenFile(page: Page, path: string): Promise<number[]> {
+  return page.evaluate((p) => (window as unknown as { __appTest: { fileBytes(p: string): number[] } }).__appTest.fileBytes(p), path);
+}
+
 /** A tiny PNG picture (1 x 1, purple) for photo uploads. */
 export const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mPsWPH/PwAGlgLR0jaVXQAAAABJRU5ErkJggg==',

@@ -131,6 +131,7 @@ function Overlay({ context }: { context: AppContext }) {
       </Box>
       {snack && (
         <Snackbar key={snack.id} open message={snack.text} autoHideDuration={snack.durationMs}
+          slotProps={snack.color ? { content: { sx: { bgcolor: snack.color, color: '#fff', fontSize: 12, fontWeight: 700 } } } : undefined}
           onClose={(_, reason) => reason !== 'clickaway' && context.overlays.dismissSnackBar(snack.id)} />
       )}
     </>

@@ -8,6 +8,8 @@ export interface SnackBar {
   id: number;
   text: string;
   durationMs: number;
+  /** Background colour; absent: the default. */
+  color?: string;
 }
 
 export type OverlayEvent =
@@ -53,8 +55,8 @@ export class Overlays {
     this.emit({ type: 'loader', open });
   }
 
-  showSnackBar(text: string, durationMs = Overlays.defaultSnackMs): void {
-    this.snackQueue = [...this.snackQueue, { id: this.nextId++, text, durationMs }];
+  showSnackBar(text: string, durationMs = Overlays.defaultSnackMs, color?: string): void {
+    this.snackQueue = [...this.snackQueue, { id: this.nextId++, text, durationMs, color }];
     this.emit({ type: 'snackBar', text, durationMs });
     this.changed();
   }

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAPIInterface } from './APIInterface';
 import { HttpClient, HttpError, joinUrl, type HttpErrorKind } from './HttpClient';
 import { jsonReply, rawReply, startRecordingServer, type RecordingServer, type Responder } from './testing/RecordingServer';
@@ -36,8 +36,8 @@ describe('failures', () => {
   it.each<[string, Responder | 'closed', Partial<ConstructorParameters<typeof HttpClient>[0]>, HttpErrorKind, RegExp]>([
     ['status outside 200..299', jsonReply({ status: 'failed', message: SECRET }, 401), {}, 'badResponse',
       /^HttpError \[badResponse\]: The request returned an invalid status code of 401\.$/],
-    ['headers not arriving in time', headersNever, { connectTimeout: 60 }, 'connectionTimeout',
-      /^HttpError \[connectionTimeout\]: .*60 ms/],
+    ['headers not arriving in time after the upload', headersNever, { receiveTimeout: 60 }, 'receiveTimeout',
+      /^HttpError \[receiveTimeout\]: .*60 ms/],
     ['body stalling', bodyStalls, { receiveTimeout: 60 }, 'receiveTimeout', /^HttpError \[receiveTimeout\]: .*60 ms/],
     ['refused connection', 'closed', {}, 'connectionError', /^HttpError \[connectionError\]: The connection errored: /],
   ])('%s fails with its kind, and the text never holds the request body', async (_name, responder, options, kind, text) => {
@@ -176,5 +176,141 @@ describe('reply decoding', () => {
   it('fails a reply that declares JSON but is not', async () => {
     server.respond(rawReply('{oops', 200, 'application/json'));
     await expect(new HttpClient({ baseUrl: server.baseUrl }).request('d')).rejects.toMatchObject({ kind: 'unknown' });
+  });
+});
+
+describe('time-outs by phase', () => {
+  // Large enough to fill the socket buffers, so the upload lasts as long as the server holds off reading.
+  const bigBody = 'A'.repeat(24 * 1024 * 1024);
+
+  // Reads the body only after `hold` ms, then answers `replyAfter` ms after its end.
+  let slow: http.Server;
+  let slowUrl = '';
+  let hold = 0;
+  let replyAfter = 0;
+  beforeAll(async () => {
+    slow = http.createServer((incoming, response) => {
+      incoming.pause();
+      setTimeout(() => {
+        incoming.resume();
+        incoming.on('end', () => setTimeout(() => response.end('done'), replyAfter));
+      }, hold);
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    slowUrl = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise<void>((resolve) => slow.close(() => resolve())));
+
+  it.each<[string, number, number, Partial<ConstructorParameters<typeof HttpClient>[0]>, HttpErrorKind | 'ok']>([
+    ['a slow upload is not cut off by either limit', 400, 0, { connectTimeout: 100, receiveTimeout: 100 }, 'ok'],
+    ['the connect limit does not wait for the reply', 0, 400, { connectTimeout: 100 }, 'ok'],
+    ['the receive limit counts from the end of the upload', 0, 400, { connectTimeout: 5000, receiveTimeout: 100 }, 'receiveTimeout'],
+  ])('%s', async (_name, holdMs, replyAfterMs, options, outcome) => {
+    hold = holdMs;
+    replyAfter = replyAfterMs;
+    const result = await new HttpClient({ baseUrl: slowUrl, ...options })
+      .request('up', { method: 'POST', data: bigBody, responseType: 'plain' })
+      .then((r) => r.data, (e: unknown) => e);
+    if (outcome === 'ok') expect(result).toBe('done');
+    else expect((result as HttpError).kind).toBe(outcome);
+  });
+
+  describe('in a web view (upload events)', () => {
+    // An XMLHttpRequest whose upload and reply the test moves on step by step.
+    class StepXhr extends EventTarget {
+      static last: StepXhr | undefined;
+      static readonly HEADERS_RECEIVED = 2;
+      readonly upload = new EventTarget();
+      readyState = 0;
+      status = 0;
+      statusText = '';
+      responseURL = '';
+      responseType = '';
+      response: ArrayBuffer = new ArrayBuffer(0);
+      aborted = false;
+      open(): void {}
+      setRequestHeader(): void {}
+      getAllResponseHeaders(): string {
+        return 'content-type: text/plain\r\n';
+      }
+      send(): void {
+        StepXhr.last = this;
+      }
+      abort(): void {
+        this.aborted = true;
+        this.dispatchEvent(new Event('abort'));
+      }
+      headers(): void {
+        this.readyState = 2;
+        this.dispatchEvent(new Event('readystatechange'));
+      }
+      answer(text: string): void {
+        if (this.readyState < 2) this.headers();
+        this.status = 200;
+        this.response = new TextEncoder().encode(text).buffer as ArrayBuffer;
+        this.readyState = 4;
+        this.dispatchEvent(new Event('load'));
+      }
+    }
+
+    beforeAll(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = StepXhr;
+    });
+    afterAll(() => {
+      delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+      vi.useRealTimers();
+    });
+
+    const start = () => {
+      StepXhr.last = undefined;
+      const outcome = new HttpClient({ baseUrl: 'http://127.0.0.1:1/', connectTimeout: 15_000, receiveTimeout: 15_000 })
+        .request('api/updateAadharPhoto', { method: 'POST', data: 'picture', responseType: 'plain' })
+        .then((r) => r.data, (e: unknown) => e);
+      return { outcome, xhr: () => StepXhr.last! };
+    };
+
+    it.each<[string, (x: StepXhr) => Promise<void>, HttpErrorKind | string]>([
+      ['no connection within 15 s is a connect time-out', async () => void (await vi.advanceTimersByTimeAsync(15_001)), 'connectionTimeout'],
+      ['a minute of upload, then a prompt reply, succeeds', async (x) => {
+        x.upload.dispatchEvent(new Event('progress'));
+        await vi.advanceTimersByTimeAsync(60_000);
+        x.upload.dispatchEvent(new Event('load'));
+        await vi.advanceTimersByTimeAsync(14_000);
+        x.answer('saved');
+      }, 'saved'],
+      ['a reply body that keeps coming is not cut off', async (x) => {
+        x.upload.dispatchEvent(new Event('load'));
+        x.headers();
+        for (let i = 0; i < 4; i++) {
+          await vi.advanceTimersByTimeAsync(10_000);
+          x.dispatchEvent(new Event('progress'));
+        }
+        x.answer('saved');
+      }, 'saved'],
+      ['a reply body that stalls for 15 s is a receive time-out', async (x) => {
+        x.upload.dispatchEvent(new Event('load'));
+        x.headers();
+        await vi.advanceTimersByTimeAsync(10_000);
+        x.dispatchEvent(new Event('progress'));
+        await vi.advanceTimersByTimeAsync(15_001);
+      }, 'receiveTimeout'],
+      ['no reply within 15 s of the end of the upload is a receive time-out', async (x) => {
+        x.upload.dispatchEvent(new Event('progress'));
+        await vi.advanceTimersByTimeAsync(30_000);
+        x.upload.dispatchEvent(new Event('load'));
+        await vi.advanceTimersByTimeAsync(15_001);
+      }, 'receiveTimeout'],
+    ])('%s', async (_name, script, expected) => {
+      const { outcome, xhr } = start();
+      await vi.advanceTimersByTimeAsync(0);
+      await script(xhr());
+      const result = await outcome;
+      if (expected === 'saved') expect(result).toBe('saved');
+      else {
+        expect((result as HttpError).kind).toBe(expected);
+        expect(xhr().aborted).toBe(true);
+      }
+    });
   });
 });

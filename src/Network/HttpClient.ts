@@ -6,9 +6,15 @@ export type ResponseType = 'json' | 'plain' | 'bytes';
 export interface BaseOptions {
   /** Prefix of every request path. */
   baseUrl: string;
-  /** Milliseconds allowed until the reply's headers arrive; absent or 0: no limit. */
+  /**
+   * Milliseconds allowed for the connection; absent or 0: no limit. With a body this ends when the
+   * body starts to go, so a slow upload is never cut off; without one, when the reply's headers arrive.
+   */
   connectTimeout?: number;
-  /** Milliseconds allowed between two chunks of the reply body; absent or 0: no limit. */
+  /**
+   * Milliseconds allowed from the end of the upload until the reply's headers, and then between two
+   * chunks of the reply body; absent or 0: no limit.
+   */
   receiveTimeout?: number;
   headers: Record<string, string>;
   method: string;
@@ -123,34 +129,14 @@ export class HttpClient {
     }
 
     const controller = new AbortController();
-    let connectTimedOut = false;
-    const connectTimer =
-      base.connectTimeout && base.connectTimeout > 0
-        ? setTimeout(() => {
-            connectTimedOut = true;
-            controller.abort();
-          }, base.connectTimeout)
-        : undefined;
-
-    let response: Response;
+    const limits = new PhaseLimits(base.connectTimeout, base.receiveTimeout, controller);
+    let response: RawResponse;
     try {
-      response = await fetch(url, {
-        method,
-        headers: headers.toRecord(),
-        body,
-        signal: controller.signal,
-        redirect: 'follow',
-      });
+      response = await send(url, { method, headers: headers.toRecord(), body, signal: controller.signal }, limits);
     } catch (error) {
-      if (connectTimedOut) {
-        throw new HttpError(
-          'connectionTimeout',
-          `The request connection took longer than ${base.connectTimeout} ms and it was aborted.`,
-        );
-      }
-      throw new HttpError('connectionError', `The connection errored: ${describe(error)}`, undefined, error);
+      throw limits.failure(error);
     } finally {
-      clearTimeout(connectTimer);
+      limits.stop();
     }
 
     if (!base.validateStatus(response.status)) {
@@ -365,4 +351,181 @@ function isJsonType(contentType: string | null): boolean {
   if (!contentType) return false;
   const mime = contentType.split(';')[0].trim().toLowerCase();
   return mime === 'application/json' || mime.endsWith('+json');
+}
+
+// ---------- sending, with time-outs by phase ----------
+
+/** What the client reads of a reply, whichever way it was sent. */
+interface RawResponse {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  url: string;
+  body: ReadableStream<Uint8Array> | null;
+}
+
+interface SendInit {
+  method: string;
+  headers: Record<string, string>;
+  body: BodyInit | undefined;
+  signal: AbortSignal;
+}
+
+/**
+ * The connect limit runs until the connection is up (the body starts to go); the receive limit
+ * runs from the end of the upload until the reply's headers. Each phase change restarts the timer.
+ */
+class PhaseLimits {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private expired: 'connect' | 'receive' | undefined;
+  private phase: 'connect' | 'upload' | 'wait' | 'done' = 'connect';
+
+  constructor(
+    readonly connectMs: number | undefined,
+    readonly receiveMs: number | undefined,
+    private readonly controller: AbortController,
+  ) {
+    this.arm('connect', connectMs);
+  }
+
+  get active(): boolean {
+    return (this.connectMs ?? 0) > 0 || (this.receiveMs ?? 0) > 0;
+  }
+
+  /** The body has started to go: the connection stands. */
+  uploadStarted(): void {
+    if (this.phase !== 'connect') return;
+    this.phase = 'upload';
+    this.arm(undefined, undefined);
+  }
+
+  /** The last byte of the body went: the reply is awaited. */
+  uploadEnded(): void {
+    if (this.phase !== 'connect' && this.phase !== 'upload') return;
+    this.phase = 'wait';
+    this.arm('receive', this.receiveMs);
+  }
+
+  /** Part of the reply came: the receive limit starts again. */
+  received(): void {
+    if (this.phase === 'wait') this.arm('receive', this.receiveMs);
+  }
+
+  stop(): void {
+    this.phase = 'done';
+    this.arm(undefined, undefined);
+  }
+
+  failure(error: unknown): HttpError {
+    if (error instanceof HttpError) return error;
+    if (this.expired === 'connect') {
+      return new HttpError('connectionTimeout', `The request connection took longer than ${this.connectMs} ms and it was aborted.`);
+    }
+    if (this.expired === 'receive') {
+      return new HttpError('receiveTimeout', `The reply took longer than ${this.receiveMs} ms to arrive and it was aborted.`);
+    }
+    return new HttpError('connectionError', `The connection errored: ${describe(error)}`, undefined, error);
+  }
+
+  private arm(which: 'connect' | 'receive' | undefined, ms: number | undefined): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!which || !ms || ms <= 0) return;
+    this.timer = setTimeout(() => {
+      this.expired = which;
+      this.controller.abort();
+    }, ms);
+  }
+}
+
+async function send(url: string, init: SendInit, limits: PhaseLimits): Promise<RawResponse> {
+  if (init.body === undefined || !limits.active) {
+    // Without a body the connection and the reply's headers cannot be told apart through fetch.
+    const response = await fetch(url, { ...init, redirect: 'follow' });
+    limits.uploadEnded();
+    return response;
+  }
+  if (typeof XMLHttpRequest === 'function') return sendWithXhr(url, init, limits);
+  return sendStreamed(url, init, limits);
+}
+
+/** Browsers and the app's web view: the upload events tell when the body starts and ends. */
+function sendWithXhr(url: string, init: SendInit, limits: PhaseLimits): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method, url, true);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.addEventListener('progress', () => limits.uploadStarted());
+    xhr.upload.addEventListener('load', () => limits.uploadEnded());
+    xhr.addEventListener('readystatechange', () => {
+      // Headers arrived: the upload is over whatever events came before.
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) limits.uploadEnded();
+    });
+    // The reply body arrives in the background here, so its chunks restart the receive limit.
+    xhr.addEventListener('progress', () => limits.received());
+    xhr.addEventListener('load', () => {
+      const bytes = new Uint8Array(xhr.response as ArrayBuffer);
+      resolve({
+        status: xhr.status,
+        statusText: xhr.statusText,
+        headers: parseHeaderLines(xhr.getAllResponseHeaders()),
+        url: xhr.responseURL,
+        body: new Blob([bytes]).stream(),
+      });
+    });
+    const fail = (what: string) => () => reject(new TypeError(what));
+    xhr.addEventListener('error', fail('Failed to fetch'));
+    xhr.addEventListener('abort', fail('The request was aborted'));
+    xhr.addEventListener('timeout', fail('The request timed out'));
+    init.signal.addEventListener('abort', () => xhr.abort());
+    xhr.send(init.body as XMLHttpRequestBodyInit);
+  });
+}
+
+function parseHeaderLines(text: string): Headers {
+  const headers = new Headers();
+  for (const line of text.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+  }
+  return headers;
+}
+
+/** Elsewhere (Node): the body goes as a stream pulled only once the connection asks for it. */
+async function sendStreamed(url: string, init: SendInit, limits: PhaseLimits): Promise<RawResponse> {
+  // A Request turns any body into bytes and gives a multipart body its boundary.
+  const encoded = new Request(url, { method: init.method, headers: init.headers, body: init.body });
+  const headers = new Headers(init.headers);
+  const type = encoded.headers.get('content-type');
+  if (type !== null) headers.set('content-type', type);
+  const bytes = new Uint8Array(await encoded.arrayBuffer());
+  headers.set('content-length', String(bytes.byteLength));
+  const chunk = 64 * 1024;
+  let offset = 0;
+  const body = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        limits.uploadStarted();
+        if (offset >= bytes.byteLength) {
+          controller.close();
+          limits.uploadEnded();
+          return;
+        }
+        controller.enqueue(bytes.subarray(offset, offset + chunk));
+        offset += chunk;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  const response = await fetch(url, {
+    method: init.method,
+    headers,
+    body,
+    signal: init.signal,
+    redirect: 'follow',
+    duplex: 'half',
+  } as RequestInit & { duplex: 'half' });
+  limits.uploadEnded();
+  return response;
 }

@@ -198,7 +198,8 @@ function createLauncher(): Launcher {
 export type ImageSource = 'camera' | 'gallery';
 
 export interface Pickers {
-  pickImage(source: ImageSource): Promise<LocalFile | undefined>;
+  /** `quality` (0-100) of a camera picture; absent: the picker's own. */
+  pickImage(source: ImageSource, quality?: number): Promise<LocalFile | undefined>;
   /** Several pictures at once; `quality` (1-100) is the compression the device applies, where it can. */
   pickImages(quality?: number): Promise<LocalFile[]>;
 }
@@ -231,12 +232,12 @@ function inputPick(multiple: boolean, capture: boolean): Promise<File[]> {
 function createPickers(): Pickers {
   if (isNative()) {
     return {
-      async pickImage(source) {
+      async pickImage(source, quality) {
         try {
           const photo = await Camera.getPhoto({
             resultType: CameraResultType.Uri,
             source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-            quality: 90,
+            quality: quality ?? 90,
           });
           if (!photo.webPath) return undefined;
           const blob = await (await fetch(photo.webPath)).blob();

@@ -73,6 +73,11 @@ async function defaultBuilder(): Promise<PdfBuilder> {
   return createNodePdfBuilder();
 }
 
+/** Lets the screen draw and take taps before the next long step of a report. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Builds a document's bytes with the current builder. */
 export async function buildPdf(definition: DocDefinition): Promise<Uint8Array> {
   builder ??= await defaultBuilder();
@@ -86,9 +91,11 @@ export interface ReportRequest {
   /** REPORT_FOLDER unless given. */
   folder?: string;
   permission?: PermissionVariant;
+  /** Asked after the build and after the permission: false (a later run of the same report took over) stops quietly. */
+  stillWanted?: () => boolean;
 }
 
-export type ReportOutcome = { written: true; path: string } | { written: false; status: PermissionStatus };
+export type ReportOutcome = { written: true; path: string } | { written: false; status: PermissionStatus | 'superseded' };
 
 let tempCounter = 0;
 
@@ -100,12 +107,16 @@ let tempCounter = 0;
 export async function writeReport(platform: Platform, request: ReportRequest): Promise<ReportOutcome> {
   let bytes: Uint8Array;
   try {
+    await nextTask();
     bytes = await buildPdf(reportDocument(request.frame));
   } catch (error) {
     throw new ReportError('layout', error);
   }
+  const wanted = request.stillWanted ?? (() => true);
+  if (!wanted()) return { written: false, status: 'superseded' };
   const status = await requestStoragePermissions(platform, request.permission);
   if (status !== 'granted') return { written: false, status };
+  if (!wanted()) return { written: false, status: 'superseded' };
 
   const folder = request.folder ?? REPORT_FOLDER;
   const path = reportPath(request.fileName, folder);

@@ -108,6 +108,14 @@ export function textNode(value: unknown, style: Record<string, unknown> = {}): C
   return { text: pdfText(value), ...style };
 }
 
+/** pdfmake gives a 10 pt Helvetica line 9.25 pt (ascender to descender); this much above and below makes a 20 pt table row. */
+export const ROW_TEXT_INSET = (20 - 9.25) / 2;
+
+/** Margins of a one-line cell text in a 20 pt row, with an inset at the left and right. */
+export function rowTextMargin(left = 0, right = 0): [number, number, number, number] {
+  return [left, ROW_TEXT_INSET, right, ROW_TEXT_INSET];
+}
+
 /** Bold 12 pt, as the header lines and block titles. */
 export const titleStyle = { bold: true, fontSize: 12 } as const;
 
@@ -134,6 +142,8 @@ export function reportTable(options: {
 /** Table layouts by name (definitions cross to the worker, so they hold no functions). */
 export const GRID_LAYOUT = 'reportGrid';
 export const NO_LINES_LAYOUT = 'reportNoLines';
+/** The grid whose cells are padded to one-line 20 pt rows (cells need no margins of their own). */
+export const ROW20_LAYOUT = 'reportRow20';
 
 /** 1 pt black lines around every cell, no padding of their own (cells set their margins). */
 export const reportTableLayouts = {
@@ -147,6 +157,16 @@ export const reportTableLayouts = {
     paddingTop: () => 0,
     paddingBottom: () => 0,
   },
+  [ROW20_LAYOUT]: {
+    hLineWidth: () => 1,
+    vLineWidth: () => 1,
+    hLineColor: () => 'black',
+    vLineColor: () => 'black',
+    paddingLeft: () => 0,
+    paddingRight: () => 0,
+    paddingTop: () => ROW_TEXT_INSET,
+    paddingBottom: () => ROW_TEXT_INSET,
+  },
   [NO_LINES_LAYOUT]: {
     hLineWidth: () => 0,
     vLineWidth: () => 0,
@@ -156,6 +176,17 @@ export const reportTableLayouts = {
     paddingBottom: () => 0,
   },
 };
+
+/** One 20 pt table row with its 1 pt line. */
+export const TABLE_ROW_PITCH = 21;
+
+/**
+ * A block kept on one page when its estimated height fits a page (it then starts on the next page
+ * rather than split); a taller one flows on where it is and its tables break between rows.
+ */
+export function block(stack: Content[], estimatedHeight: number): Content {
+  return estimatedHeight <= CONTENT_HEIGHT ? { unbreakable: true, stack } : { stack };
+}
 
 /** A vertical gap of `height` pt. */
 export function gap(height: number): Content {

@@ -1,14 +1,24 @@
-import { Box, Typography } from '@mui/material';
-import { ScreenState, useScreenState } from '../../Framework/ScreenState';
+import { Box } from '@mui/material';
+import { useScreenState } from '../../Framework/ScreenState';
+import { AttendanceReportScreen } from './AttendanceReportScreen';
+import { EventReportScreen } from './EventReportScreen';
+import { RankReportScreen } from './RankReportScreen';
+import { ReportScreenState } from './ReportScreenState';
+import { ReportPage, ReportTitleBar } from './ReportWidgets';
 
-// Stand-in view: shows its title, loads nothing.
-export class ReportScreenState extends ScreenState {}
+export { ReportScreenState };
 
+/** The report host: its title bar, and the report screen that the print title asked for. */
 export function ReportScreen() {
-  useScreenState(() => new ReportScreenState());
+  const s = useScreenState(() => new ReportScreenState());
   return (
-    <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ fontFamily: 'Poppins', color: '#000' }}>Report</Typography>
-    </Box>
+    <ReportPage>
+      <ReportTitleBar title={s.title} onBack={() => s.back()} />
+      <Box sx={{ flex: 1, position: 'relative' }}>
+        {s.body === 'attendance' && <AttendanceReportScreen />}
+        {s.body === 'rank' && <RankReportScreen />}
+        {s.body === 'event' && <EventReportScreen />}
+      </Box>
+    </ReportPage>
   );
 }

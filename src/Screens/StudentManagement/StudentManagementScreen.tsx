@@ -1,18 +1,24 @@
-import { Box, Typography } from '@mui/material';
-import { ResumeAwareScreen, useScreenState } from '../../Framework/ScreenState';
-import type { StudentProfileModel } from '../../Models/StudentProfileModel';
+import { Box } from '@mui/material';
+import { useScreenState } from '../../Framework/ScreenState';
+import { AddButton, SearchBar, WindowedList } from '../../Widgets/ListWidgets';
+import { StudentListItem } from './StudentListItem';
+import { StudentManagementScreenState } from './StudentManagementScreenState';
 
-// Stand-in view: shows its title, loads nothing.
-export class StudentManagementScreenState extends ResumeAwareScreen {
-  /** The selected dojo's students as last loaded. */
-  static studentList: StudentProfileModel[] = [];
-}
+export { StudentManagementScreenState };
 
+/** A row's drawn values, so one changed record redraws only its own row. */
+export const rowVersion = (r: { name?: string; status?: string; imageUrl?: string; role?: string; phone?: string; dob?: string; dojo?: string; sid?: string }) =>
+  `${r.name}|${r.status}|${r.imageUrl}|${r.role}|${r.phone}|${r.dob}|${r.dojo}|${r.sid}`;
+
+/** The students of one dojo, in the shell's view area. */
 export function StudentManagementScreen() {
-  useScreenState(() => new StudentManagementScreenState());
+  const s = useScreenState(() => new StudentManagementScreenState());
   return (
-    <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ fontFamily: 'Poppins', color: '#000' }}>Student List</Typography>
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <SearchBar list={s.list} />
+      <WindowedList items={s.list.shownList} estimateSize={68} testId="student-list" bottomPadding={96} rowVersion={rowVersion} sx={{ contain: "strict" }}
+        renderRow={(record, i) => <StudentListItem index={i} record={record} listener={s} />} />
+      <AddButton onClick={() => s.addClicked()} label="Add student" />
     </Box>
   );
 }

@@ -1,14 +1,21 @@
-import { Box, Typography } from '@mui/material';
-import { ResumeAwareScreen, useScreenState } from '../../Framework/ScreenState';
+import { Box } from '@mui/material';
+import { useScreenState } from '../../Framework/ScreenState';
+import { AddButton, SearchBar, WindowedList } from '../../Widgets/ListWidgets';
+import { rowVersion } from '../StudentManagement/StudentManagementScreen';
+import { StudentListItem } from '../StudentManagement/StudentListItem';
+import { TotalStudentManagementScreenState } from './TotalStudentManagementScreenState';
 
-// Stand-in view: shows its title, loads nothing.
-export class TotalStudentManagementScreenState extends ResumeAwareScreen {}
+export { TotalStudentManagementScreenState };
 
+/** Every student or every instructor; the service searches when the field is submitted. */
 export function TotalStudentManagementScreen() {
-  useScreenState(() => new TotalStudentManagementScreenState());
+  const s = useScreenState(() => new TotalStudentManagementScreenState());
   return (
-    <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ fontFamily: 'Poppins', color: '#000' }}>Total Students</Typography>
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <SearchBar list={s.list} onChange={(t) => s.searchTextChanged(t)} onSubmit={(t) => void s.searchSubmitted(t)} />
+      <WindowedList items={s.list.shownList} estimateSize={68} testId="student-list" bottomPadding={96} rowVersion={rowVersion} sx={{ contain: "strict" }}
+        renderRow={(record, i) => <StudentListItem index={i} record={record} listener={s} />} />
+      <AddButton onClick={() => s.addClicked()} label="Add student" />
     </Box>
   );
 }

@@ -11,3 +11,13 @@ export async function readPdfPages(bytes: Uint8Array): Promise<string[]> {
 export async function readPdfText(bytes: Uint8Array): Promise<string> {
   return (await readPdfPages(bytes)).join('\n');
 }
+
+/** Each text item of the first page with its baseline height from the page's bottom, in pt. */
+export async function readPdfItems(bytes: Uint8Array): Promise<Array<{ text: string; y: number; x: number }>> {
+  const pdf = await getDocumentProxy(new Uint8Array(bytes));
+  const page = await pdf.getPage(1);
+  const content = await page.getTextContent();
+  return content.items.flatMap((item) =>
+    'str' in item && item.str.trim() ? [{ text: item.str, x: item.transform[4] as number, y: item.transform[5] as number }] : [],
+  );
+}

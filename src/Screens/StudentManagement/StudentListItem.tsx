@@ -1,0 +1,93 @@
+import { memo, type CSSProperties } from 'react';
+import { AppState } from '../../AppState';
+import { asset } from '../../Framework/assets';
+import { h, r, sp, w } from '../../Framework/scale';
+import { photoUrl } from '../../Models/PictureUrl';
+import type { StudentProfileModel } from '../../Models/StudentProfileModel';
+import { argbToCss, argbWithOpacity, ColorValues } from '../../Utils/ColorValues';
+
+const rippleColor = argbToCss(argbWithOpacity(ColorValues.AppThemeColorArgb, 0.1));
+import { GetDate } from '../../Utils/GetDate';
+import type { StudentListItemClickListener } from './StudentListItemClickListener';
+
+/** The name's colour gives the role. */
+export function nameColor(role: string | undefined): string {
+  if (role === 'Instructor') return '#00DE16';
+  if (role === 'J-Instructor') return '#E6C700';
+  return '#000000';
+}
+
+/** DD/MM/YYYY, or the text as it came when it is not a service date. */
+function dobText(dob: string | undefined): string {
+  try {
+    return GetDate.apiFormateToNormalFormat(dob ?? '');
+  } catch {
+    return dob ?? '';
+  }
+}
+
+/** The second line: phone, date of birth and dojo. */
+export function detailLine(record: StudentProfileModel): string {
+  return `${record.phone ?? ''}, ${dobText(record.dob)} ,${record.dojo ?? ''}`;
+}
+
+/** The signed-in user's own row offers no options. */
+export function showsOptions(record: StudentProfileModel): boolean {
+  return (record.sid ?? '') !== (AppState.currentUser?.sid ?? '');
+}
+
+const placeholder = () => asset('assets/images/profile_icon.png');
+
+// Rows are plain elements with inline styles: thousands of them come and go while scrolling and
+// searching, and per-row style serialisation would cost more than the drawing itself.
+const cardStyle: CSSProperties = {
+  width: '100%', display: 'flex', alignItems: 'center', textAlign: 'left', background: '#fff', border: '1px solid #E0E0E0',
+  padding: `${h(8)} ${w(8)}`, font: 'inherit', cursor: 'pointer', boxSizing: 'border-box', WebkitTapHighlightColor: rippleColor,
+};
+const avatarStyle: CSSProperties = { width: w(36), height: w(36), borderRadius: '50%', objectFit: 'cover', flexShrink: 0, marginLeft: w(8) };
+const nameStyle: CSSProperties = {
+  width: w(156), fontFamily: 'Poppins', fontSize: sp(12), fontWeight: 500, display: '-webkit-box', WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', margin: 0, wordBreak: 'break-word',
+};
+const chipStyle: CSSProperties = {
+  fontFamily: 'Poppins', fontSize: sp(8), color: '#8248FF', background: '#EBE2FF', borderRadius: r(15), padding: `${h(2)} ${w(6)}`,
+  whiteSpace: 'nowrap',
+};
+const lineStyle: CSSProperties = { fontFamily: 'Poppins', fontSize: sp(10), color: '#757575', whiteSpace: 'nowrap', overflowX: 'auto', margin: 0 };
+const optionsStyle: CSSProperties = { background: 'none', border: 0, padding: w(4), cursor: 'pointer', display: 'flex', flexShrink: 0 };
+
+/** One person of a student list. */
+export const StudentListItem = memo(function StudentListItem({ index, record, listener }: {
+  index: number;
+  record: StudentProfileModel;
+  listener: StudentListItemClickListener;
+}) {
+  const active = record.status === 'Active';
+  const url = photoUrl(record.imageUrl);
+  return (
+    <div style={{ padding: `${h(10)} ${w(12)} 0` }}>
+      <div role="button" tabIndex={0} onClick={() => listener.studentItemClicked(index)} data-testid="student-row" data-sid={record.sid ?? ''}
+        onKeyDown={(e) => e.key === 'Enter' && listener.studentItemClicked(index)} className="student-row" style={cardStyle}>
+        <span data-testid="status-dot" data-active={active} style={{ width: w(6), height: w(6), borderRadius: '50%', flexShrink: 0,
+          background: active ? ColorValues.profileActiveColor : ColorValues.profileInActiveColor }} />
+        <img src={url ?? placeholder()} alt="" loading="lazy" style={avatarStyle}
+          onError={(e) => { if (url) e.currentTarget.src = placeholder(); }} />
+        <div style={{ marginLeft: w(10), minWidth: 0, flex: 1 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+            <p style={{ ...nameStyle, color: nameColor(record.role) }}>{record.name ?? ''}</p>
+            <span style={chipStyle}>{`ID No.: ${record.sid ?? ''}`}</span>
+          </div>
+          <p style={lineStyle}>{detailLine(record)}</p>
+        </div>
+        {showsOptions(record) && (
+          <button type="button" aria-label="Options" style={optionsStyle}
+            onClick={(e) => { e.stopPropagation(); listener.optionClicked(index); }}>
+            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden>
+              <path d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" fill="#000" />
+            </svg>
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
