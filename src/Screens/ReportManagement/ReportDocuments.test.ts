@@ -159,6 +159,11 @@ describe('attendance', () => {
     expect(all.match(/1 Asha/g)).toHaveLength(2);
   });
 
+  it('a day heading with a character the font cannot draw prints the crossed box', async () => {
+    const all = await text(attendanceFrame(groupByMonth([day('2024-05-0\u0665', [student('1', 'Asha')])]), 'North'));
+    expect(all.split('\n').find((l) => l.startsWith('S.No.'))!.replace(/\s+/g, ' ').trim()).toBe(`S.No. Name 0${CROSS_BOX_CHAR} Due`);
+  });
+
   it('a month that does not fit below the one before starts on the next page whole', async () => {
     const list = Array.from({ length: 20 }, (_, i) => student(String(i + 1), `Student ${i + 1}`));
     const read = await pages(attendanceFrame(groupByMonth([day('2024-05-01', list), day('2024-06-03', list)]), 'North'));
