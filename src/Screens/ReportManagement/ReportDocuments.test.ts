@@ -7,8 +7,8 @@ import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { Clock } from '../../Utils/Clock';
 import { CROSS_BOX_CHAR } from '../../Utils/crossBoxFont';
 import { buildPdf } from '../../Utils/ReportFiles';
-import { reportDocument, type Content, type ReportFrame } from '../../Utils/ReportPdf';
-import { readPdfItems, readPdfPages } from '../../Utils/testing/readPdf';
+import { PAGE_MARGIN, PAGE_WIDTH, reportDocument, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { readPdfItems, readPdfPages, rightmostLineX } from '../../Utils/testing/readPdf';
 import { attendanceFrame, checkDays, groupByMonth, monthBlock, monthTitle } from './AttendanceReport';
 import { eventFrame } from './EventReport';
 import { RANK_LABELS, rankByDateFrame, rankByRankFrame, rankGroupTitle, rankIdOfIndex } from './RankReport';
@@ -190,6 +190,19 @@ describe('event report', () => {
     ];
     const lines = (await text(eventFrame(events))).split('\n');
     expect(lines.slice(2)).toEqual(['04/05/2024', 'Grading', 'Belt exam', 'null', 'null', 'null']);
+  });
+});
+
+describe('right margin', () => {
+  const rankRows = [Object.assign(new RankReportByDateRankData(), { sNo: '1', sId: '7', name: 'A', dojo: 'D', rank: '1', details: 'x' })];
+  it.each<[string, ReportFrame]>([
+    ['student card', studentListFrame([Object.assign(new StudentProfileModel(), { sid: '1', name: 'A' })], 'North')],
+    ['event rows', eventFrame([Object.assign(new EventReportData(), { date: '2024-05-04', title: 'Grading', description: 'Belt exam' })])],
+    ['rank table', rankByDateFrame([Object.assign(new RankReportByDateData(), { date: '2024-05-04', data: rankRows })], 'All')],
+  ])('%s: every outline stays inside the right margin', async (_, frame) => {
+    const x = rightmostLineX(await buildPdf(reportDocument(frame)));
+    expect(x).toBeGreaterThan(PAGE_WIDTH - PAGE_MARGIN - 2);
+    expect(x).toBeLessThanOrEqual(PAGE_WIDTH - PAGE_MARGIN);
   });
 });
 
