@@ -79,7 +79,13 @@ function createFiles(): Files {
     return {
       externalStorageDirectory: async () => '/storage/emulated/0',
       async createDirectory(path) {
-        await Filesystem.mkdir({ path: `file://${path}`, recursive: true });
+        try {
+          await Filesystem.mkdir({ path: `file://${path}`, recursive: true });
+        } catch (error) {
+          // The plugin refuses a folder that is already there; that folder is what was asked for.
+          const info = await Filesystem.stat({ path: `file://${path}` }).catch(() => undefined);
+          if (info?.type !== 'directory') throw error;
+        }
       },
       async exists(path) {
         try {

@@ -39,7 +39,7 @@ export function monthTitle(key: string): string {
 }
 
 // The row layout pads one-line texts to 20 pt rows; the 10 pt icons give back what they exceed a line by.
-const heading = (text: string): Content => ({ text, bold: true });
+const heading = (text: string): Content => ({ text: pdfText(text), bold: true });
 const ICON_OFFSET = (9.25 - 10) / 2;
 // A node of its own per cell: pdfmake writes each picture's place into its node.
 const icon = (yes: boolean): Content => ({ image: yes ? 'tick' : 'cross', width: 10, height: 10, margin: [0, ICON_OFFSET, 0, ICON_OFFSET] });

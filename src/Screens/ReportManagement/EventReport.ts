@@ -1,7 +1,7 @@
 // The event PDF: per event its date, title and (translated) description.
 import type { EventReportData } from '../../Models/Report/EventReportModel';
 import { GetDate } from '../../Utils/GetDate';
-import { CONTENT_WIDTH, GRID_LAYOUT, NO_LINES_LAYOUT, gap, pdfText, textNode, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { GRID_LAYOUT, NO_LINES_LAYOUT, gap, pdfText, textNode, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 
 /** DD/MM/YYYY, or "null" for a missing date or one without three parts. */
 export function eventDate(date: string | undefined): string {
@@ -9,9 +9,9 @@ export function eventDate(date: string | undefined): string {
 }
 
 function row(text: string | undefined, layout: string): Content {
-  // At least 20 pt high; a longer text wraps and the row grows, so nothing is cut off.
+  // As wide as the content, its outline included; at least 20 pt high, a longer text wraps and the row grows.
   return {
-    table: { widths: [CONTENT_WIDTH], heights: 20, body: [[{ ...(textNode(text, { bold: true }) as object), margin: [10, 4, 10, 4] }]] },
+    table: { widths: ['*'], heights: 20, body: [[{ ...(textNode(text, { bold: true }) as object), margin: [10, 4, 10, 4] }]] },
     layout,
   };
 }

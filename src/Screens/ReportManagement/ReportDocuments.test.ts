@@ -7,8 +7,8 @@ import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { Clock } from '../../Utils/Clock';
 import { CROSS_BOX_CHAR } from '../../Utils/crossBoxFont';
 import { buildPdf } from '../../Utils/ReportFiles';
-import { reportDocument, type Content, type ReportFrame } from '../../Utils/ReportPdf';
-import { readPdfItems, readPdfPages } from '../../Utils/testing/readPdf';
+import { PAGE_MARGIN, PAGE_WIDTH, reportDocument, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { readPdfItems, readPdfPages, rightmostLineX } from '../../Utils/testing/readPdf';
 import { attendanceFrame, checkDays, groupByMonth, monthBlock, monthTitle } from './AttendanceReport';
 import { eventFrame } from './EventReport';
 import { RANK_LABELS, rankByDateFrame, rankByRankFrame, rankGroupTitle, rankIdOfIndex } from './RankReport';
@@ -159,6 +159,11 @@ describe('attendance', () => {
     expect(all.match(/1 Asha/g)).toHaveLength(2);
   });
 
+  it('a day heading with a character the font cannot draw prints the crossed box', async () => {
+    const all = await text(attendanceFrame(groupByMonth([day('2024-05-0\u0665', [student('1', 'Asha')])]), 'North'));
+    expect(all.split('\n').find((l) => l.startsWith('S.No.'))!.replace(/\s+/g, ' ').trim()).toBe(`S.No. Name 0${CROSS_BOX_CHAR} Due`);
+  });
+
   it('a month that does not fit below the one before starts on the next page whole', async () => {
     const list = Array.from({ length: 20 }, (_, i) => student(String(i + 1), `Student ${i + 1}`));
     const read = await pages(attendanceFrame(groupByMonth([day('2024-05-01', list), day('2024-06-03', list)]), 'North'));
@@ -185,6 +190,19 @@ describe('event report', () => {
     ];
     const lines = (await text(eventFrame(events))).split('\n');
     expect(lines.slice(2)).toEqual(['04/05/2024', 'Grading', 'Belt exam', 'null', 'null', 'null']);
+  });
+});
+
+describe('right margin', () => {
+  const rankRows = [Object.assign(new RankReportByDateRankData(), { sNo: '1', sId: '7', name: 'A', dojo: 'D', rank: '1', details: 'x' })];
+  it.each<[string, ReportFrame]>([
+    ['student card', studentListFrame([Object.assign(new StudentProfileModel(), { sid: '1', name: 'A' })], 'North')],
+    ['event rows', eventFrame([Object.assign(new EventReportData(), { date: '2024-05-04', title: 'Grading', description: 'Belt exam' })])],
+    ['rank table', rankByDateFrame([Object.assign(new RankReportByDateData(), { date: '2024-05-04', data: rankRows })], 'All')],
+  ])('%s: every outline stays inside the right margin', async (_, frame) => {
+    const x = rightmostLineX(await buildPdf(reportDocument(frame)));
+    expect(x).toBeGreaterThan(PAGE_WIDTH - PAGE_MARGIN - 2);
+    expect(x).toBeLessThanOrEqual(PAGE_WIDTH - PAGE_MARGIN);
   });
 });
 

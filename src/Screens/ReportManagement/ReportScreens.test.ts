@@ -4,7 +4,9 @@ import { createTestContext, mountState, ScriptedServer, settle, steps, until, ty
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { platformLog, webFiles, webPermission, type PermissionStatus } from '../../Platform';
 import { Clock } from '../../Utils/Clock';
-import { REPORT_FOLDER } from '../../Utils/ReportFiles';
+import { REPORT_FOLDER, setPdfBuilder } from '../../Utils/ReportFiles';
+import { createNodePdfBuilder } from '../../Utils/pdfNode';
+import type { DocDefinition } from '../../Utils/ReportPdf';
 import { readPdfText } from '../../Utils/testing/readPdf';
 import { StudentManagementScreenState } from '../StudentManagement/StudentManagementScreen';
 import { AttendanceReportScreenState } from './AttendanceReportScreenState';
@@ -302,6 +304,39 @@ describe('rank reports', () => {
     } else {
       expect(server.requests).toEqual([]);
       expect(ctx.banners()).toEqual([{ message: endRankBelowStartText, success: false }]);
+    }
+  });
+
+  it('a second Get Report while the first PDF is still being built: only the later report is written', async () => {
+    const node = createNodePdfBuilder();
+    const held: Array<() => void> = [];
+    let builds = 0;
+    setPdfBuilder({
+      async build(definition: DocDefinition) {
+        // The first build waits until the test lets it go.
+        if (++builds === 1) await new Promise<void>((go) => held.push(go));
+        return node.build(definition);
+      },
+    });
+    try {
+      let name = 'Asha';
+      server.on('api/getRankReportByDate', () => ok([{ date: '2024-05-04', data: [{ sNo: '1', sId: '3001', name, dojo: 'North', rank: '14', details: 'Hall' }] }]));
+      const s = mountState(ctx, new RankReportByDateScreenState());
+      await s.getReport();
+      await until(() => held.length === 1, 'the first build');
+      name = 'Bala';
+      await s.getReport();
+      await until(() => viewerOpens().length === 1, 'the second report');
+      held[0]();
+      await settle(20);
+      const text = await fileText('Rank Report By Date.pdf');
+      expect(text).toContain('Bala');
+      expect(text).not.toContain('Asha');
+      expect(viewerOpens()).toHaveLength(1);
+      expect(logs.filter((l) => l === 'Storage permission granted')).toHaveLength(1);
+      expect(ctx.banners()).toEqual([]);
+    } finally {
+      setPdfBuilder(undefined);
     }
   });
 
