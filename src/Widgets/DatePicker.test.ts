@@ -1,7 +1,9 @@
+import { createTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestContext } from '../Framework/testing/harness';
+import { appTheme } from '../Framework/theme';
 import { Clock } from '../Utils/Clock';
-import { applyPickedDate, applyPickedDate2, dateMapOfPicked, openDatePicker, pickerInitialDay } from './DatePicker';
+import { applyPickedDate, applyPickedDate2, dateMapOfPicked, datePickerTheme, openDatePicker, pickerInitialDay } from './DatePicker';
 
 const realNow = Clock.now;
 afterEach(() => {
@@ -59,5 +61,22 @@ describe('storing a pick', () => {
     const cancelled = openDatePicker(ctx, { year: '2024', month: '05', date: '09' });
     ctx.navigator.handleBack();
     expect([await cancelled, ctx.navigator.layers]).toEqual([undefined, []]);
+  });
+});
+
+describe('picker theme', () => {
+  const roles = (outer: Parameters<typeof datePickerTheme>[0]) => {
+    const { primary, secondary, error } = datePickerTheme(outer).palette;
+    return { primary, secondary, error };
+  };
+
+  it('takes its colours and every shade of them from its own scheme, not from the app around it', () => {
+    const inApp = roles(appTheme);
+    expect([inApp.primary.main, inApp.primary.contrastText, inApp.secondary.main, inApp.error.main, inApp.error.contrastText]).toEqual([
+      '#FFFFFF', '#000000', '#03DAC6', '#B00020', '#FFFFFF',
+    ]);
+    // The focused picked day is drawn in the darker shade: it must not be the app's purple.
+    expect(inApp.primary.dark).not.toBe(appTheme.palette.primary.dark);
+    expect(inApp).toEqual(roles(createTheme()));
   });
 });

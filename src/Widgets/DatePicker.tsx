@@ -51,12 +51,15 @@ export function applyPickedDate2(screen: { dateMap2: DateMap }, picked: Date | u
 
 /** The picker's theme: the surrounding theme with a light scheme of its own and black text buttons. */
 export function datePickerTheme(outer: Theme): Theme {
+  // Every shade is worked out from the picker's own colours: merged over the outer theme, its darker
+  // shade (the focused picked day) would stay the app's purple under black text.
+  const shades = (main: string, contrastText: string) => outer.palette.augmentColor({ color: { main, contrastText } });
   return createTheme(outer, {
     palette: {
       mode: 'light',
-      primary: { main: '#FFFFFF', contrastText: '#000000' },
-      secondary: { main: '#03DAC6', contrastText: '#000000' },
-      error: { main: '#B00020', contrastText: '#FFFFFF' },
+      primary: shades('#FFFFFF', '#000000'),
+      secondary: shades('#03DAC6', '#000000'),
+      error: shades('#B00020', '#FFFFFF'),
       background: { default: '#FFFFFF', paper: '#FFFFFF' },
       text: { primary: '#A900FC' },
     },

@@ -91,6 +91,22 @@ describe('monthly fees', () => {
     expect([server.of('api/getFeesListByDojo').length, s.list.shownList.map((p) => p.name), s.list.fullList.length, ctx.banners()]).toEqual([3, ['Asha', 'Chitra'], 4, []]);
   });
 
+  it('after a payment the rows stay on screen until the reloaded rows replace them, so the list keeps its place', async () => {
+    const s = await open();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on('api/getFeesListByDojo', async () => {
+      await held;
+      return ScriptedServer.ok({ feesList: [record('3001', 'Asha', '1', '2024-03-07 10:15', '2024-03-07'), ...feesList.slice(1)] });
+    });
+    s.badgeTapped(0);
+    await until(() => server.of('api/getFeesListByDojo').length === 2, 'the reload');
+    expect(s.list.shownList.map((p) => `${p.name} ${p.status}`)).toEqual(['Asha 0', 'Ben 0', 'Chitra 1', 'Dev 0']);
+    release();
+    await idle();
+    expect(s.list.shownList.map((p) => `${p.name} ${p.status}`)).toEqual(['Asha 1', 'Ben 0', 'Chitra 1', 'Dev 0']);
+  });
+
   it('a refused change shows its message and leaves the list as it was', async () => {
     const s = await open();
     server.on('api/updateFeesDetails', ScriptedServer.failed('Fees of March 2024 are already paid'));

@@ -1,6 +1,6 @@
 import { AppState } from '../../AppState';
 import { pageRoute } from '../../Framework/Navigator';
-import { callService } from '../../Framework/request';
+import { callService, type ServiceReply } from '../../Framework/request';
 import { ResumeAwareScreen } from '../../Framework/ScreenState';
 import { readList } from '../../Models/JsonRead';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
@@ -50,12 +50,27 @@ export class FeesManagementScreenState extends ResumeAwareScreen {
     return `${GetDate.getMonthNameByValue(this.dateMap.month)}-${this.dateMap.year}`;
   }
 
-  /** Empties the rows and loads the chip's month; the kept query filters the new rows. */
+  /**
+   * Loads the chip's month. The rows on screen stay until the reply replaces them in one update, so a
+   * reload after a payment keeps the list where it was scrolled; the kept query filters the new rows.
+   */
   getProfileList(): Promise<void> {
     const month = this.monthText;
     console.debug(month);
-    this.list.clear();
-    return this.list.load((api) => api.getFeesListByDojo(AppState.selectedDojo, month), (json) => readList(json, 'feesList', StudentProfileModel.fromJson));
+    const token = this.list.beginLoad();
+    return callService(this.context, (api) => api.getFeesListByDojo(AppState.selectedDojo, month), (reply) => this.showResponse(reply, token));
+  }
+
+  /** A list reply of load `token`: its rows replace the list; a refusal shows its message and leaves no rows. */
+  showResponse(reply: ServiceReply, token: number): void {
+    if (!this.list.isLatest(token) || !this.mounted) return;
+    let rows: StudentProfileModel[] = [];
+    try {
+      if (reply.ok) rows = readList(reply.json, 'feesList', StudentProfileModel.fromJson);
+      else this.context.overlays.showBanner(reply.message, false);
+    } finally {
+      this.list.fill(token, rows);
+    }
   }
 
   async showDatePickerDialog(): Promise<void> {
@@ -68,6 +83,7 @@ export class FeesManagementScreenState extends ResumeAwareScreen {
     this.setState(() => {
       this.dateMap = dateMapOfPicked(picked);
     });
+    this.list.clear();
     await this.getProfileList();
   }
 
