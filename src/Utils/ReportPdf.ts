@@ -145,8 +145,21 @@ export const NO_LINES_LAYOUT = 'reportNoLines';
 /** The grid whose cells are padded to one-line 20 pt rows (cells need no margins of their own). */
 export const ROW20_LAYOUT = 'reportRow20';
 
+/** Rows 2 pt apart (header on top without a gap), 1 pt black lines where cells ask for them, no padding. */
+export const ROW_GAP2_LAYOUT = 'reportRowGap2';
+
 /** 1 pt black lines around every cell, no padding of their own (cells set their margins). */
 export const reportTableLayouts = {
+  [ROW_GAP2_LAYOUT]: {
+    hLineWidth: (i: number, node: { table: { body: unknown[] } }) => (i > 0 && i < node.table.body.length ? 2 : 0),
+    vLineWidth: () => 1,
+    hLineColor: () => 'white',
+    vLineColor: () => 'black',
+    paddingLeft: () => 0,
+    paddingRight: () => 0,
+    paddingTop: () => 0,
+    paddingBottom: () => 0,
+  },
   [GRID_LAYOUT]: {
     hLineWidth: () => 1,
     vLineWidth: () => 1,

@@ -252,6 +252,22 @@ describe('identity-card download', () => {
     expect(platformLog.of('files', 'createDirectory')).toEqual([]);
   });
 
+  it('a side emptied by a failed camera upload asks the upload folder, not the app, and writes nothing', async () => {
+    server.on('api/updateAadharPhoto', { status: 500, body: 'down' });
+    const { ctx, s } = await open();
+    ctx.platform.pickers.pickImage = async () => picked();
+    s.aadharSlot = 1;
+    await s.takeAadharPictureFromCamera();
+    expect(s.studentModel.aadharUrl).toBe('.');
+    expect(s.hasAadharImage1).toBe(true);
+    server.requests.length = 0;
+    await s.saveAndPreviewImage(1);
+    // "aadhar/." reaches the service as its folder address.
+    expect(server.requests.map((r) => r.path)).toEqual(['api/uploads/aadhar/']);
+    expect(ctx.snackBars().at(-1)).toBe('The picture could not be downloaded (status 404).');
+    expect(webFiles.size).toBe(0);
+  });
+
   it('each download fetches the address it was started with', async () => {
     server.on('api/uploads/aadhar/a1.jpg', { body: 'ONE', delayMs: 30 }).on('api/uploads/aadhar/b2.jpg', { body: 'TWO' });
     const { s } = await open(profile({ aadharUrl2: 'b2.jpg' }));

@@ -3,7 +3,7 @@ import { AppState } from '../../AppState';
 import { callService, errorText, type ServiceReply } from '../../Framework/request';
 import { ScreenState } from '../../Framework/ScreenState';
 import { readList } from '../../Models/JsonRead';
-import { aadharPictureUrl, hasStoredPicture, photoUrl } from '../../Models/PictureUrl';
+import { aadharPictureUrl, hasStoredPicture, NO_PICTURE, photoUrl } from '../../Models/PictureUrl';
 import { RankTrackingItemModel } from '../../Models/RankTrackingItemModel';
 import { SingleEvent } from '../../Models/SingleEvent';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
@@ -309,13 +309,15 @@ export class StudentDetailScreenState extends ScreenState {
 
   /** The open-in-new icon of a side; runs on by itself, reporting in snack bars. */
   async saveAndPreviewImage(side: 1 | 2): Promise<void> {
-    const stored = side === 1 ? this.studentModel.aadharUrl : this.studentModel.aadharUrl2;
-    const url = aadharPictureUrl(stored) ?? '';
+    const stored = (side === 1 ? this.studentModel.aadharUrl : this.studentModel.aadharUrl2) ?? NO_PICTURE;
+    // A side emptied by a failed camera upload still asks the upload folder (and gets an error there),
+    // never the app's own page.
+    const url = aadharPictureUrl(stored) ?? `${AppState.imageBaseUrl}api/uploads/aadhar/${encodeURIComponent(stored)}`;
     AppState.aadharDownloadUrl = url;
     console.debug(url);
     const status = await studentFiles.requestStoragePermissions(this.context);
     if (status !== 'granted') return;
-    const path = studentFiles.aadharPath(aadharFileName(this.studentModel, side, stored ?? ''));
+    const path = studentFiles.aadharPath(aadharFileName(this.studentModel, side, stored));
     console.debug(path);
     await this._saveImage(path, url);
   }

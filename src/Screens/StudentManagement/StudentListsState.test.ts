@@ -183,4 +183,18 @@ describe('all-students and all-instructors list', () => {
     expect(server.of('api/getTotalStudents').map((r) => r.form.search_value)).toEqual(['', 'me', 'me']);
     expect(AppState.listNeedsRefresh).toBe(false);
   });
+
+  it.each([
+    ['a refusal', ScriptedServer.failed('No records'), 'red: No records'],
+    ['a transport failure', { status: 502 }, 'red: HttpError [badResponse]: The request returned an invalid status code of 502.'],
+  ])('%s on a reload after a return leaves the list empty', async (_name, reply, banner) => {
+    const { ctx, s } = await openTotal('Student');
+    expect(s.list.shownList).toHaveLength(3);
+    server.on('api/getTotalStudents', reply);
+    AppState.listNeedsRefresh = true;
+    s.onResume();
+    await idle(ctx);
+    expect(steps(ctx, ['banner']).at(-1)).toBe(banner);
+    expect([s.list.fullList, s.list.shownList]).toEqual([[], []]);
+  });
 });

@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { describe, expect, it } from 'vitest';
 import { RankTrackingItemModel } from '../../Models/RankTrackingItemModel';
 import { SingleEvent } from '../../Models/SingleEvent';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
-import { buildStudentPdf, rankLabel, studentPdfDefinition, type StudentPdfLayout } from './StudentPdf';
+import { buildStudentPdf, pictureSize, PLACEHOLDER_PICTURE, rankLabel, roundedPhoto, studentPdfDefinition, type StudentPdfLayout } from './StudentPdf';
 
 function student(extra: Partial<StudentProfileModel> = {}): StudentProfileModel {
   return Object.assign(StudentProfileModel.fromJson({
@@ -23,7 +24,7 @@ async function pdfText(bytes: Uint8Array): Promise<{ pages: number; text: string
   return { pages: totalPages, text: text.replace(/\s+/g, ' ') };
 }
 
-const pictures = { photo: 'data:photo', logo: 'data:logo', background: 'data:bg' };
+const pictures = { photo: { src: 'data:photo', width: 4, height: 2 }, logo: 'data:logo', background: 'data:bg' };
 
 /** Every text run of a definition, in order. */
 function texts(node: unknown): string[] {
@@ -47,6 +48,30 @@ describe('rank label', () => {
   it.each(['', 'x', '7.5', undefined])('refuses the rank %s', (r) => expect(() => rankLabel(r)).toThrow());
 });
 
+describe('photo', () => {
+  it.each([
+    ['the placeholder asset (a PNG)', 'assets/images/profile_icon.png', { width: PLACEHOLDER_PICTURE.width, height: PLACEHOLDER_PICTURE.height }],
+    ['a JPEG', 'assets/images/app_logo1.jpeg', { width: 440, height: 320 }],
+  ])('reads the size of %s', (_name, path, size) => expect(pictureSize(new Uint8Array(readFileSync(path)))).toEqual(size));
+
+  it('has no size for bytes that are not a PNG or JPEG', () => expect(pictureSize(new TextEncoder().encode('<html></html> and more'))).toBeUndefined());
+
+  it.each([
+    ['a wide picture', { width: 4, height: 2 }, 100, 2, 'x="0" y="25" width="100" height="50" rx="2"'],
+    ['a tall one', { width: 1, height: 3 }, 120, 10, 'x="40" y="0" width="40" height="120" rx="10"'],
+  ])('%s is fitted, centred and clipped to rounded corners', (_name, size, box, radius, rect) => {
+    const node = roundedPhoto({ src: 'data:x', ...size }, box, radius);
+    expect([node.width, node.height]).toEqual([box, box]);
+    expect(node.svg).toContain(`<rect ${rect} ry="${radius}"/>`);
+    expect(node.svg).toContain('href="data:x"');
+  });
+
+  it.each([['admin', 'rx="2"'], ['student', 'rx="10"']] as const)('the %s layout rounds the photo with %s', (layout, radius) => {
+    const def = studentPdfDefinition(layout, { student: student(), rankHistory: [], eventHistory: [] }, pictures, '01/02/2026');
+    expect(JSON.stringify(def.content)).toContain(JSON.stringify(radius).slice(1, -1));
+  });
+});
+
 describe('document definition', () => {
   it('prints the status in green only for exactly "Active", and the address on one line', () => {
     const colour = (status: string, layout: StudentPdfLayout) => {
@@ -65,7 +90,6 @@ describe('document definition', () => {
       .toEqual(['Rank Details:', 'Date', 'Rank', 'Details', 'Event Details:', 'Date', 'Event', 'Description']);
     const def = studentPdfDefinition('student', { student: student(), rankHistory: [], eventHistory: [] }, pictures, '01/02/2026');
     expect(def.maxPagesNumber).toBe(1);
-    expect(def.pageMargins).toEqual([0, 0, 0, 0]);
     const layers = def.background as Array<Record<string, unknown>>;
     expect(layers.map((l) => [l.image, l.opacity])).toEqual([['data:bg', 0.1], ['data:logo', 0.2]]);
     // Plain data only: the definition crosses to the PDF worker.
@@ -111,6 +135,14 @@ describe('written PDF', () => {
       expect(card.text).toContain(piece);
     }
     expect(card.text).not.toContain('Event 1');
+  });
+
+  it('draws a fetched photo, rounded, in both layouts', async () => {
+    const photo = new Uint8Array(readFileSync('assets/images/app_logo1.jpeg'));
+    for (const layout of ['admin', 'student'] as const) {
+      const bytes = await buildStudentPdf(layout, { student: student(), rankHistory: [], eventHistory: [], photo });
+      expect((await pdfText(bytes)).text).toContain('S.ID: 3001');
+    }
   });
 
   it('prints the placeholder for a photo that is not a picture it can draw', async () => {

@@ -6,7 +6,7 @@ import type { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { GetDate } from '../../Utils/GetDate';
 import { RankUtil } from '../../Utils/RankUtil';
 import { buildPdf } from '../../Utils/ReportFiles';
-import { LOGO_ASSET, GRID_LAYOUT, pdfText, type Content, type DocDefinition } from '../../Utils/ReportPdf';
+import { LOGO_ASSET, NO_LINES_LAYOUT, ROW_GAP2_LAYOUT, pdfText, type Content, type DocDefinition } from '../../Utils/ReportPdf';
 
 type PdfNode = { [key: string]: unknown };
 
@@ -20,9 +20,16 @@ export interface StudentPdfData {
   photo?: Uint8Array;
 }
 
+/** A picture the document draws, by image name or data URL, with its size in pixels. */
+export interface SizedPicture {
+  src: string;
+  width: number;
+  height: number;
+}
+
 /** Image names or data URLs the document draws. */
 export interface StudentPdfPictures {
-  photo: string;
+  photo: SizedPicture;
   logo: string;
   background: string;
 }
@@ -109,13 +116,14 @@ const ADMIN_MARGINS: [number, number, number, number] = [40, 20, 40, 20];
 const ADMIN_BODY = A4.width - 80;
 
 function tableOf(titles: [string, string, string], rows: Array<[string, string, string]>): PdfNode {
-  // Only the middle cell draws its two side lines; paddings are cell margins (the layout has none).
+  // Only the middle cell draws its two side lines; a row's white top line is the 2 pt gap above it
+  // (drawn, because a row's fill also covers the line's room). Paddings are cell margins.
   const cell = (text: string, column: number, header: boolean): PdfNode => ({
     text: header ? text : pdfText(text),
     ...(header ? { bold: true, fontSize: 12, color: '#000000' } : { style: 'adminValue' }),
     alignment: column < 2 || header ? 'center' : 'left',
     fillColor: header ? '#EEEEEE' : '#FAFAFA',
-    border: [column === 1, false, column === 1, false],
+    border: [column === 1, !header, column === 1, false],
     margin: [column === 2 ? 10 : 0, 5, 0, 5],
   });
   return {
@@ -125,8 +133,25 @@ function tableOf(titles: [string, string, string], rows: Array<[string, string, 
       dontBreakRows: true,
       body: [titles.map((t, i) => cell(t, i, true)), ...rows.map((r) => r.map((t, i) => cell(t, i, false)))],
     },
-    layout: GRID_LAYOUT,
+    layout: ROW_GAP2_LAYOUT,
   };
+}
+
+/**
+ * The photo fitted (not cropped) and centred in its square, its corners rounded. The writer cannot
+ * clip a picture, so it goes inside a small SVG whose clip path is the rounded picture.
+ */
+export function roundedPhoto(photo: SizedPicture, size: number, radius: number): PdfNode {
+  const scale = Math.min(size / photo.width, size / photo.height);
+  const w = photo.width * scale;
+  const h = photo.height * scale;
+  const x = (size - w) / 2;
+  const y = (size - h) / 2;
+  const box = `x="${x}" y="${y}" width="${w}" height="${h}"`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`
+    + `<defs><clipPath id="round"><rect ${box} rx="${radius}" ry="${radius}"/></clipPath></defs>`
+    + `<image href="${photo.src}" ${box} preserveAspectRatio="none" clip-path="url(#round)"/></svg>`;
+  return { svg, width: size, height: size };
 }
 
 export function rankRow(entry: RankTrackingItemModel): [string, string, string] {
@@ -147,7 +172,7 @@ function adminContent(data: StudentPdfData, pictures: StudentPdfPictures, today:
       columns: [
         { image: pictures.logo, cover: { width: 140, height: 140 }, width: 140, height: 140 },
         { text: '', width: '*' },
-        { image: pictures.photo, fit: [100, 100], width: 100 },
+        roundedPhoto(pictures.photo, 100, 2),
       ],
     },
     rule(ADMIN_BODY, 0, 15),
@@ -196,13 +221,18 @@ function studentContent(data: StudentPdfData, pictures: StudentPdfPictures, toda
   ];
   return [
     {
-      margin: [32, 80, 32, 80],
+      margin: [32, 0, 32, 0],
       stack: [
         {
-          columns: [
-            { text: pdfText(`Date: ${today}\nS.ID: ${v.sid}`), bold: true, fontSize: 16, color: '#000000', width: '*' },
-            { image: pictures.photo, fit: [120, 120], width: 120 },
-          ],
+          // A table only so the date lines can sit centred beside the photo.
+          table: {
+            widths: ['*', 120],
+            body: [[
+              { text: pdfText(`Date: ${today}\nS.ID: ${v.sid}`), bold: true, fontSize: 16, color: '#000000', verticalAlignment: 'middle' },
+              roundedPhoto(pictures.photo, 120, 10),
+            ]],
+          },
+          layout: NO_LINES_LAYOUT,
         },
         rule(STUDENT_BODY, 25, 25),
         ...rows.flatMap((r, i) => (i === 0 ? [r] : [gap(25), r])),
@@ -238,7 +268,9 @@ export function studentPdfDefinition(
   const logo = 280;
   return {
     ...base,
-    pageMargins: [0, 0, 0, 0],
+    // The card's 80 pt above and below are the page's margins, so text too long for the one page
+    // stops above the bottom padding instead of running to the paper's edge.
+    pageMargins: [0, 80, 0, 80],
     maxPagesNumber: 1,
     background: [
       { image: pictures.background, cover: { width: A4.width, height: A4.height }, width: A4.width, height: A4.height,
@@ -271,9 +303,38 @@ export function pictureDataUrl(bytes: Uint8Array | undefined): string | undefine
   return `data:image/${png ? 'png' : 'jpeg'};base64,${btoa(s)}`;
 }
 
+/** The width and height of a PNG or JPEG picture from its header; undefined when it has none. */
+export function pictureSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  const u16 = (i: number) => (bytes[i] << 8) | bytes[i + 1];
+  if (bytes.length >= 24 && bytes[0] === 0x89 && bytes[1] === 0x50) {
+    const u32 = (i: number) => ((bytes[i] << 24) >>> 0) + (bytes[i + 1] << 16) + (bytes[i + 2] << 8) + bytes[i + 3];
+    return { width: u32(16), height: u32(20) };
+  }
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  let i = 2;
+  while (i + 9 < bytes.length && bytes[i] === 0xff) {
+    const marker = bytes[i + 1];
+    // Start-of-frame markers (not DHT C4, JPG C8 or DAC CC) hold the picture's height, then width.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { width: u16(i + 7), height: u16(i + 5) };
+    }
+    i += 2 + u16(i + 2);
+  }
+  return undefined;
+}
+
+/** The placeholder asset is square. */
+export const PLACEHOLDER_PICTURE: SizedPicture = { src: 'placeholder', width: 96, height: 96 };
+
+function photoPicture(bytes: Uint8Array | undefined): SizedPicture {
+  const src = pictureDataUrl(bytes);
+  const size = bytes && pictureSize(bytes);
+  return src && size && size.width > 0 && size.height > 0 ? { src, ...size } : PLACEHOLDER_PICTURE;
+}
+
 /** Builds the PDF bytes; the placeholder prints for a photo that is missing or not a JPEG or PNG. */
 export async function buildStudentPdf(layout: StudentPdfLayout, data: StudentPdfData): Promise<Uint8Array> {
   const today = GetDate.getDateByMapData(GetDate.getDateMap());
-  const pictures: StudentPdfPictures = { photo: pictureDataUrl(data.photo) ?? 'placeholder', logo: 'logo', background: 'background' };
+  const pictures: StudentPdfPictures = { photo: photoPicture(data.photo), logo: 'logo', background: 'background' };
   return buildPdf(studentPdfDefinition(layout, data, pictures, today));
 }

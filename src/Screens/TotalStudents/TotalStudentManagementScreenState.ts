@@ -24,7 +24,9 @@ export class TotalStudentManagementScreenState extends ResumeAwareScreen impleme
     return AppState.totalListRole === 'Student' ? 'All' : 'Instructor';
   }
 
+  /** Every load starts from empty lists, so a refused or failed one leaves none of the old rows. */
   getProfileList(): Promise<void> {
+    this.list.clear();
     const role = this.role;
     const search = this.searchValue;
     // The mark lets the list benchmark time the redraw alone.
@@ -42,7 +44,6 @@ export class TotalStudentManagementScreenState extends ResumeAwareScreen impleme
   }
 
   filterList(): Promise<void> {
-    this.list.clear();
     return this.getProfileList();
   }
 
