@@ -113,8 +113,13 @@ async function lighthouseScores() {
         .map((a) => a.id),
     };
   } finally {
-    chrome.kill('SIGKILL');
-    rmSync(userDir, { recursive: true, force: true });
+    // Chromium's helper processes write into the profile a moment after the browser goes: wait, then retry.
+    if (chrome.exitCode === null && chrome.signalCode === null) {
+      const ended = new Promise((resolve) => chrome.once('exit', resolve));
+      chrome.kill('SIGKILL');
+      await ended;
+    }
+    rmSync(userDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

@@ -18,13 +18,20 @@ function refused(port: number): Promise<boolean> {
   });
 }
 
-it.each(['SIGTERM', 'SIGINT'] as const)('%s to `npm start` stops the service it started', async (signal) => {
+// Ctrl-C reaches the whole foreground process group; `kill` or a supervisor signals npm alone.
+it.each([
+  { signal: 'SIGTERM', to: 'npm alone', prefix: '.' },
+  { signal: 'SIGINT', to: 'the process group', prefix: '.' },
+  { signal: 'SIGTERM', to: 'npm alone', prefix: 'service' },
+] as const)('$signal to $to stops the service `npm start --prefix $prefix` started', async ({ signal, to, prefix }) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'start-test-'));
-  const wrapper = spawn(process.execPath, ['scripts/start.mjs'], {
+  const wrapper = spawn('npm', ['start', '--silent', '--prefix', prefix], {
     cwd: root,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_DATA: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
+  const group = -wrapper.pid!;
   let output = '';
   wrapper.stderr.on('data', (c: Buffer) => (output += c.toString()));
   try {
@@ -36,14 +43,19 @@ it.each(['SIGTERM', 'SIGINT'] as const)('%s to `npm start` stops the service it 
       });
       wrapper.once('exit', () => reject(new Error(`npm start ended early:\n${output}`)));
     });
-    expect(output).toContain('Starting the service (Ctrl-C stops it)...');
+    if (prefix === '.') expect(output).toContain('Starting the service (Ctrl-C stops it)...');
     expect(await refused(port)).toBe(false);
     const ended = new Promise((resolve) => wrapper.once('exit', resolve));
-    wrapper.kill(signal);
+    if (to === 'npm alone') wrapper.kill(signal);
+    else process.kill(group, signal);
     await ended;
     expect(await refused(port)).toBe(true);
   } finally {
-    wrapper.kill('SIGKILL');
+    try {
+      process.kill(group, 'SIGKILL');
+    } catch {
+      // the group has ended
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 }, 120_000);

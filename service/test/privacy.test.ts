@@ -45,7 +45,7 @@ describe('development endpoints', () => {
 describe('the service as `npm start` runs it', () => {
   it('keeps the development endpoints off on a loopback address when DEV_ENDPOINTS is not set', async () => {
     const serviceDir = fileURLToPath(new URL('..', import.meta.url));
-    const script = (JSON.parse(readFileSync(join(serviceDir, 'package.json'), 'utf8')) as { scripts: { start: string } }).scripts.start.split(' ');
+    const script = (JSON.parse(readFileSync(join(serviceDir, 'package.json'), 'utf8')) as { scripts: { start: string } }).scripts.start.replace(/^exec /, '').split(' ');
     expect(script[0]).toBe('node');
     const dataDir = mkdtempSync(join(tmpdir(), 'service-start-'));
     const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DEMO_DATA: '0', STATIC_DIR: join(dataDir, 'none') };

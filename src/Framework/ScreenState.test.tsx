@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { AppContextReact } from './AppContext';
 import { ScreenState, useScreenState } from './ScreenState';
@@ -22,7 +23,50 @@ function CountingScreen() {
   return <p>screen</p>;
 }
 
+class Filling extends ScreenState {
+  text = '';
+  override initState() {
+    this.setState(() => (this.text = 'filled'));
+  }
+}
+
+function FillingScreen() {
+  const state = useScreenState(() => new Filling());
+  return <p>{state.text}</p>;
+}
+
 describe('useScreenState', () => {
+  it('draws what initState sets in the first frame the screen appears in', async () => {
+    // An ordinary (not act-wrapped) render, as after a sign-in: React runs passive effects only after
+    // the browser may have painted, so the first DOM the screen shows is what a user would see.
+    const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = reactAct.IS_REACT_ACT_ENVIRONMENT;
+    reactAct.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    try {
+      const firstDrawn = new Promise<string>((resolve) => {
+        const watch = new MutationObserver(() => {
+          watch.disconnect();
+          resolve(host.textContent ?? '');
+        });
+        watch.observe(host, { childList: true, subtree: true, characterData: true });
+      });
+      root.render(
+        <AppContextReact.Provider value={createTestContext()}>
+          <FillingScreen />
+        </AppContextReact.Provider>,
+      );
+      expect(await firstDrawn).toBe('filled');
+    } finally {
+      root.unmount();
+      host.remove();
+      reactAct.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
+  });
+
+
   it("runs initState once under StrictMode's double mount, and dispose once after the real unmount", async () => {
     const ctx = createTestContext();
     const view = render(

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useReducer, useState } from 'react';
+import { useContext, useLayoutEffect, useReducer, useState } from 'react';
 import { AppContextReact, RouteContext, type AppContext } from './AppContext';
 import type { Route, RouteEntry } from './Navigator';
 
@@ -89,14 +89,15 @@ export abstract class ResumeAwareScreen extends ScreenState {
 
 /**
  * Binds a state class to its view: created once per mounted screen. StrictMode's mount-unmount-mount
- * is absorbed by a deferred detach, so initState (and its requests) run once.
+ * is absorbed by a deferred detach, so initState (and its requests) run once. initState runs before the
+ * browser paints, so a screen never shows a frame without what it sets there.
  */
 export function useScreenState<S extends ScreenState>(factory: () => S): S {
   const context = useContext(AppContextReact);
   const route = useContext(RouteContext) ?? undefined;
   const [state] = useState(factory);
   const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const pending = detachTimers.get(state);
     if (pending !== undefined) {
       clearTimeout(pending);
