@@ -142,6 +142,8 @@ export function reportTable(options: {
 /** Table layouts by name (definitions cross to the worker, so they hold no functions). */
 export const GRID_LAYOUT = 'reportGrid';
 export const NO_LINES_LAYOUT = 'reportNoLines';
+/** The grid without its top line, for a table stacked under another that already closes it. */
+export const GRID_OPEN_TOP_LAYOUT = 'reportGridOpenTop';
 /** The grid whose cells are padded to one-line 20 pt rows (cells need no margins of their own). */
 export const ROW20_LAYOUT = 'reportRow20';
 
@@ -162,6 +164,16 @@ export const reportTableLayouts = {
   },
   [GRID_LAYOUT]: {
     hLineWidth: () => 1,
+    vLineWidth: () => 1,
+    hLineColor: () => 'black',
+    vLineColor: () => 'black',
+    paddingLeft: () => 0,
+    paddingRight: () => 0,
+    paddingTop: () => 0,
+    paddingBottom: () => 0,
+  },
+  [GRID_OPEN_TOP_LAYOUT]: {
+    hLineWidth: (i: number) => (i === 0 ? 0 : 1),
     vLineWidth: () => 1,
     hLineColor: () => 'black',
     vLineColor: () => 'black',

@@ -35,8 +35,8 @@ export function AddUpdateEventDetails({ isUpdate }: { isUpdate: boolean }) {
               onError={(e) => ((e.currentTarget as HTMLImageElement).src = asset('assets/images/profile_icon.png'))}
               sx={{ width: '100%', height: '100%', objectFit: 'cover', border: `2px solid ${purple}`, borderRadius: r(10), boxSizing: 'border-box' }} />
             <IconButton aria-label="Change photo" onClick={() => void s.showAlertDialog()}
-              sx={{ position: 'absolute', right: -w(8), bottom: -w(8), width: w(36), height: w(36), bgcolor: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-                '&:hover': { bgcolor: '#fff' } }}>
+              sx={{ position: 'absolute', right: w(-8), bottom: w(-8), width: w(36), height: w(36), bgcolor: purple, boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+                '&:hover': { bgcolor: purple } }}>
               <Box component="img" src={asset('assets/images/camera_icon.svg')} alt="" sx={{ width: w(20), height: w(20) }} />
             </IconButton>
           </Box>

@@ -38,7 +38,10 @@ export class AddUpdateEventDetailsState extends ScreenState {
   override initState(): void {
     this.onDispose(() => this.releasePreview());
     Util.setOrientationToPortrait();
-    this.dateMap = GetDate.getDateMap();
+    // The view drew once before this ran: rebuild so the date field shows today's date.
+    this.setState(() => {
+      this.dateMap = GetDate.getDateMap();
+    });
     this.updateView();
   }
 

@@ -8,6 +8,7 @@ import { createTestContext, ScriptedServer, until, type TestContext } from '../.
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { Clock } from '../../Utils/Clock';
 import { AchievementsManagementScreen, AchievementsManagementScreenState } from '../Achievements/AchievementsManagementScreen';
+import { AddUpdateEventDetails } from './AddUpdateEventDetails';
 import { EventManagementScreen } from './EventManagementScreen';
 
 let ctx: TestContext;
@@ -93,5 +94,13 @@ describe('achievement list rows', () => {
     ctx.navigator.pop();
     fireEvent.click(screen.getByTestId('no-picture'));
     expect([ctx.navigator.topPage?.name, AchievementsManagementScreenState.achievementModelForUpdate.title]).toEqual(['ViewAchievements', 'Without']);
+  });
+});
+
+describe('event form', () => {
+  it("add mode shows today's date in the date field from the start", async () => {
+    server = await new ScriptedServer().start();
+    show(<AddUpdateEventDetails isUpdate={false} />);
+    expect((await screen.findByTestId('event-date')).textContent).toBe('10/06/2024');
   });
 });

@@ -6,8 +6,9 @@ import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { platformLog, webDirs, webFiles, webPermission } from '../../Platform';
 import { Clock } from '../../Utils/Clock';
 import { REPORT_FOLDER, setPdfBuilder } from '../../Utils/ReportFiles';
+import { reportTableLayouts } from '../../Utils/ReportPdf';
 import { readPdfPages } from '../../Utils/testing/readPdf';
-import { calculateAge, participantRankName } from './ParticipantPdf';
+import { calculateAge, getMultipagePdf, participantRankName } from './ParticipantPdf';
 import { EventDetailsScreenState, ExternalEventDetailsScreenState, type WillingListScreenState } from './WillingListScreenState';
 
 let ctx: TestContext;
@@ -81,6 +82,18 @@ describe('participant PDF', () => {
     expect(text).toContain('Rank/ Gender');
     expect(text).toMatch(/1 20\/08\/2010 \(13\) Person 1 4th Dan Male 140 35 90001 Paid\s+Address: Street 1/);
     expect(text).toMatch(/2 20\/08\/2010 \(13\) Person 2 --- Female 140 35 90002 Unpaid\s+Address: \./);
+  });
+
+  it('external: the heading row, each participant pair and the next are parted by one 1 pt line', () => {
+    type Table = { table: { body: Table[][] }; layout: keyof typeof reportTableLayouts };
+    const rows = [person(1, 'City Budokan'), person(2, 'City Budokan'), person(3, 'City Budokan')].map((r) => StudentProfileModel.fromJson(r));
+    const block = getMultipagePdf({ variant: 'external', event: new EventModel(), rows, dojoNames: ['City Budokan'] }, 0) as { stack: Table[] };
+    const parts = block.stack[3].table.body.map(([part]) => part);
+    const line = (t: Table, i: number) => (reportTableLayouts[t.layout].hLineWidth as (i: number) => number)(i);
+    expect(parts).toHaveLength(4);
+    expect(line(parts[0], 0)).toBe(1);
+    for (let k = 1; k < parts.length; k++) expect(line(parts[k - 1], parts[k - 1].table.body.length) + line(parts[k], 0)).toBe(1);
+    expect(line(parts[3], 2)).toBe(1);
   });
 
   it('with a search in force prints only the matching rows; a dojo without matches keeps its name and heading row', async () => {

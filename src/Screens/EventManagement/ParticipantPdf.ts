@@ -6,7 +6,7 @@ import { Clock } from '../../Utils/Clock';
 import { GetDate } from '../../Utils/GetDate';
 import { RankUtil } from '../../Utils/RankUtil';
 import { writeReport, type ReportOutcome } from '../../Utils/ReportFiles';
-import { CONTENT_HEIGHT, gap, NO_LINES_LAYOUT, reportTable, textNode, titleStyle, WIDE_LOGO_BOX, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { CONTENT_HEIGHT, gap, GRID_OPEN_TOP_LAYOUT, NO_LINES_LAYOUT, reportTable, textNode, titleStyle, WIDE_LOGO_BOX, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 import { localMidnight } from './eventRules';
 import { dojoOf, isFeePaid } from './willingRules';
 import type { WillingVariant } from './WillingListScreenState';
@@ -99,11 +99,14 @@ function dojoTable(variant: WillingVariant, rows: readonly StudentProfileModel[]
     });
   }
   const headerTable = reportTable({ widths: EXTERNAL_WIDTHS, heights: [28], body: [EXTERNAL_HEADER.map(head)], headerRows: 0 });
+  // A pair stands under the heading row or the pair before it, whose bottom line closes it: drawing
+  // its own top line as well would double that line.
   const pair = (row: StudentProfileModel, n: number) =>
     reportTable({
       widths: EXTERNAL_WIDTHS,
       heights: [30, 30],
       headerRows: 0,
+      layout: GRID_OPEN_TOP_LAYOUT,
       body: [externalRow(row, n, now), [{ ...(body(`Address: ${row.address ?? ''}`) as object), colSpan: 7 }, {}, {}, {}, {}, {}, {}]],
     });
   return reportTable({
