@@ -1,5 +1,5 @@
 import { Box, Snackbar } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ExampleAlertBannerChild } from '../Widgets/ExampleAlertBannerChild';
 import { AppContextReact, LayerContext, RouteContext, type AppContext } from './AppContext';
 import type { RouteEntry } from './Navigator';
@@ -18,12 +18,18 @@ function useVersion(subscribe: (l: () => void) => () => void): number {
   );
 }
 
-function LayerFrame({ entry, context, hidden }: { entry: RouteEntry; context: AppContext; hidden: boolean }) {
-  const content = (
+// A layer's page is built once per mount: its screens redraw through their own state (and whatever they
+// subscribe to), so a dialog or loader coming and going redraws only the frames, not the pages beneath.
+const LayerContent = memo(function LayerContent({ entry }: { entry: RouteEntry }) {
+  return (
     <LayerContext.Provider value={entry}>
       <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
     </LayerContext.Provider>
   );
+});
+
+const LayerFrame = memo(function LayerFrame({ entry, context, hidden }: { entry: RouteEntry; context: AppContext; hidden: boolean }) {
+  const content = <LayerContent entry={entry} />;
   if (entry.kind === 'page') {
     return (
       <Box data-route={entry.name ?? 'page'} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: hidden ? 'none' : 'block', overflow: 'hidden' }}>
@@ -46,7 +52,7 @@ function LayerFrame({ entry, context, hidden }: { entry: RouteEntry; context: Ap
       {content}
     </Box>
   );
-}
+});
 
 const BANNER_IN_MS = 400;
 const BANNER_OUT_MS = 250;

@@ -6,6 +6,9 @@ import { StudentManagementScreenState } from './StudentManagementScreenState';
 
 export { StudentManagementScreenState };
 
+/** A student row's height on the 360 x 744 design: with the right first guess the rows need no second pass that moves them all. */
+export const studentRowHeight = 64;
+
 /** A row's drawn values, so one changed record redraws only its own row. */
 export const rowVersion = (r: { name?: string; status?: string; imageUrl?: string; role?: string; phone?: string; dob?: string; dojo?: string; sid?: string }) =>
   `${r.name}|${r.status}|${r.imageUrl}|${r.role}|${r.phone}|${r.dob}|${r.dojo}|${r.sid}`;
@@ -16,7 +19,7 @@ export function StudentManagementScreen() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <SearchBar list={s.list} />
-      <WindowedList items={s.list.shownList} estimateSize={68} testId="student-list" bottomPadding={96} rowVersion={rowVersion} sx={{ contain: "strict" }}
+      <WindowedList items={s.list.shownList} estimateSize={studentRowHeight} testId="student-list" bottomPadding={96} rowVersion={rowVersion} sx={{ contain: "strict" }}
         renderRow={(record, i) => <StudentListItem index={i} record={record} listener={s} />} />
       <AddButton onClick={() => s.addClicked()} label="Add student" />
     </Box>

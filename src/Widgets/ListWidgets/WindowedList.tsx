@@ -73,17 +73,19 @@ export function WindowedList<T>({ items, estimateSize, renderRow, rowVersion, ov
   const rows = virtualizer.getVirtualItems();
   return (
     <Box ref={scrollRef} data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...sx }}>
-      <Box sx={{ height: virtualizer.getTotalSize() + bottomPadding, position: 'relative', width: '100%' }}>
+      {/* Plain inline styles: the height and each row's offset change with every scroll and search, and a
+          styled box would add a new style rule for each value. */}
+      <div style={{ height: virtualizer.getTotalSize() + bottomPadding, position: 'relative', width: '100%' }}>
         {rows.map((row) => {
           const item = items[row.index];
           return (
-            <Box key={row.key} data-index={row.index} ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
               <Row item={item} index={row.index} version={rowVersion ? rowVersion(item, row.index) : renderRow} render={() => renderRow(item, row.index)} />
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }

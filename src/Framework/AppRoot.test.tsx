@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppRoot } from './AppRoot';
+import { pageRoute } from './Navigator';
+import { ScreenState, useScreenState } from './ScreenState';
+import { createTestContext, settle } from './testing/harness';
+
+class CounterState extends ScreenState {
+  count = 0;
+  bump(): void {
+    this.setState(() => this.count++);
+  }
+}
+
+let draws: Record<string, number> = {};
+let states: Record<string, CounterState> = {};
+
+/** A page that counts its draws and keeps a local value, to tell a redraw from a remount. */
+function CountingPage({ name }: { name: string }) {
+  const s = useScreenState(() => new CounterState());
+  const [local] = useState(() => `${name}-${Math.random()}`);
+  states[name] = s;
+  draws[name] = (draws[name] ?? 0) + 1;
+  return <p data-testid={`page-${name}`} data-local={local}>{`${name}:${s.count}`}</p>;
+}
+
+afterEach(() => {
+  cleanup();
+  draws = {};
+  states = {};
+});
+
+async function step(fn: () => void) {
+  await act(async () => {
+    fn();
+    await settle();
+  });
+}
+
+describe('app root layers', () => {
+  it.each([false, true])('redraws a page for its own state, not for layers coming and going above it (StrictMode %s)', async (strict) => {
+    const ctx = createTestContext();
+    const root = <AppRoot context={ctx} />;
+    render(strict ? <StrictMode>{root}</StrictMode> : root);
+    await step(() => void ctx.navigator.push(pageRoute(() => <CountingPage name="lower" />, 'lower')));
+    const local = screen.getByTestId('page-lower').dataset.local;
+    const settled = draws.lower;
+
+    // A dialog, a loader and the drawer open and close over the page.
+    await step(() => void ctx.navigator.push({ kind: 'dialog', name: 'd', build: () => <p>dialog body</p> }));
+    expect(screen.getByText('dialog body')).toBeTruthy();
+    await step(() => void ctx.navigator.push({ kind: 'loader', name: 'loader', build: () => <p>loading</p> }));
+    expect(screen.getByText('loading')).toBeTruthy();
+    await step(() => ctx.navigator.pop());
+    await step(() => ctx.navigator.pop());
+    expect(screen.queryByText('dialog body')).toBeNull();
+    await step(() => ctx.navigator.openDrawer(ctx.navigator.top!.id));
+    await step(() => ctx.navigator.closeDrawer());
+    expect(draws.lower).toBe(settled);
+
+    await step(() => states.lower.bump());
+    expect(screen.getByTestId('page-lower').textContent).toBe('lower:1');
+    expect(draws.lower).toBeGreaterThan(settled);
+
+    // A page on top hides the one beneath, which stays mounted with its state, and shows it again when closed.
+    await step(() => void ctx.navigator.push(pageRoute(() => <CountingPage name="upper" />, 'upper')));
+    const frame = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+    expect(getComputedStyle(frame('lower')).display).toBe('none');
+    expect(getComputedStyle(frame('upper')).display).toBe('block');
+    await step(() => states.lower.bump());
+    expect(screen.getByTestId('page-lower').textContent).toBe('lower:2');
+    await step(() => ctx.navigator.pop());
+    expect(getComputedStyle(frame('lower')).display).toBe('block');
+    expect(screen.getByTestId('page-lower').dataset.local).toBe(local);
+  });
+});
