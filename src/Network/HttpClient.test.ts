@@ -202,7 +202,8 @@ describe('time-outs by phase', () => {
   afterAll(() => new Promise<void>((resolve) => slow.close(() => resolve())));
 
   it.each<[string, number, number, Partial<ConstructorParameters<typeof HttpClient>[0]>, HttpErrorKind | 'ok']>([
-    ['a slow upload is not cut off by either limit', 400, 0, { connectTimeout: 100, receiveTimeout: 100 }, 'ok'],
+    // The upload outlasts both limits; the reply's margin leaves room for a busy machine.
+    ['a slow upload is not cut off by either limit', 2000, 0, { connectTimeout: 300, receiveTimeout: 1500 }, 'ok'],
     ['the connect limit does not wait for the reply', 0, 400, { connectTimeout: 100 }, 'ok'],
     ['the receive limit counts from the end of the upload', 0, 400, { connectTimeout: 5000, receiveTimeout: 100 }, 'receiveTimeout'],
   ])('%s', async (_name, holdMs, replyAfterMs, options, outcome) => {
