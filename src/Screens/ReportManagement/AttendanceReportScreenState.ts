@@ -3,7 +3,6 @@ import type { ServiceReply } from '../../Framework/request';
 import { nextTask } from '../../Utils/ReportFiles';
 import { AttendanceReportModel, type AttendanceReportData } from '../../Models/Report/AttendanceReportModel';
 import { ATTENDANCE_FILE, attendanceFrame, checkDays, groupByMonth } from './AttendanceReport';
-import { madeFailureText } from './ReportRun';
 import { DateRangeReportState } from './ReportStateBase';
 
 export class AttendanceReportScreenState extends DateRangeReportState {
@@ -19,21 +18,15 @@ export class AttendanceReportScreenState extends DateRangeReportState {
   }
 
   /** Groups the reply's days by month and writes the tables; this run keeps its own groups. */
-  async generatePDF(json: Record<string, unknown>): Promise<void> {
-    const wanted = this.runs.start();
-    let frame;
-    try {
+  generatePDF(json: Record<string, unknown>): Promise<void> {
+    return this.runs.make(ATTENDANCE_FILE, async () => {
       const days = checkDays(AttendanceReportModel.fromJson(json).data);
       await nextTask();
       const grouping = groupByMonth(days);
       this.monthGroups = grouping.monthGroups;
       this.monthKeys = grouping.monthKeys;
       console.debug(grouping.monthGroups.length, grouping.monthKeys);
-      frame = attendanceFrame(grouping, AppState.reportDojo);
-    } catch (error) {
-      this.runs.fail(madeFailureText(error), wanted);
-      return;
-    }
-    await this.runs.write(ATTENDANCE_FILE, frame, wanted);
+      return attendanceFrame(grouping, AppState.reportDojo);
+    });
   }
 }

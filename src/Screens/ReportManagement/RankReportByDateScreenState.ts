@@ -3,7 +3,6 @@ import type { ServiceReply } from '../../Framework/request';
 import { nextTask } from '../../Utils/ReportFiles';
 import { RankReportByDateModel, type RankReportByDateData } from '../../Models/Report/RankReportByDateModel';
 import { RANK_FILE, rankByDateFrame } from './RankReport';
-import { madeFailureText } from './ReportRun';
 import { ReportStateBase, withDateRange } from './ReportStateBase';
 
 /** The dojo choice the two rank reports share: the header names the dojo that was asked for. */
@@ -39,19 +38,13 @@ export class RankReportByDateScreenState extends withDateRange(RankReportStateBa
     this.reply(reply, (json) => this.generatePDF(json));
   }
 
-  async generatePDF(json: Record<string, unknown>): Promise<void> {
-    const wanted = this.runs.start();
-    let frame;
-    try {
+  generatePDF(json: Record<string, unknown>): Promise<void> {
+    return this.runs.make(RANK_FILE, async () => {
       const data = RankReportByDateModel.fromJson(json).data;
       if (!data) throw new Error('the reply holds no "data"');
       this.reportList = data;
       await nextTask();
-      frame = rankByDateFrame(data, AppState.reportDojo);
-    } catch (error) {
-      this.runs.fail(madeFailureText(error), wanted);
-      return;
-    }
-    await this.runs.write(RANK_FILE, frame, wanted);
+      return rankByDateFrame(data, AppState.reportDojo);
+    });
   }
 }
