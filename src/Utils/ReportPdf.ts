@@ -146,27 +146,20 @@ export const NO_LINES_LAYOUT = 'reportNoLines';
 export const ROW20_LAYOUT = 'reportRow20';
 
 /** 1 pt black lines around every cell, no padding of their own (cells set their margins). */
+const gridLayout = {
+  hLineWidth: () => 1,
+  vLineWidth: () => 1,
+  hLineColor: () => 'black',
+  vLineColor: () => 'black',
+  paddingLeft: () => 0,
+  paddingRight: () => 0,
+  paddingTop: () => 0,
+  paddingBottom: () => 0,
+};
+
 export const reportTableLayouts = {
-  [GRID_LAYOUT]: {
-    hLineWidth: () => 1,
-    vLineWidth: () => 1,
-    hLineColor: () => 'black',
-    vLineColor: () => 'black',
-    paddingLeft: () => 0,
-    paddingRight: () => 0,
-    paddingTop: () => 0,
-    paddingBottom: () => 0,
-  },
-  [ROW20_LAYOUT]: {
-    hLineWidth: () => 1,
-    vLineWidth: () => 1,
-    hLineColor: () => 'black',
-    vLineColor: () => 'black',
-    paddingLeft: () => 0,
-    paddingRight: () => 0,
-    paddingTop: () => ROW_TEXT_INSET,
-    paddingBottom: () => ROW_TEXT_INSET,
-  },
+  [GRID_LAYOUT]: gridLayout,
+  [ROW20_LAYOUT]: { ...gridLayout, paddingTop: () => ROW_TEXT_INSET, paddingBottom: () => ROW_TEXT_INSET },
   [NO_LINES_LAYOUT]: {
     hLineWidth: () => 0,
     vLineWidth: () => 0,
