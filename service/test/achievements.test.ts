@@ -1,14 +1,13 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, PNG, signIn, startService, type FilePart, type Running } from './helpers.ts';
+import { call, PNG, signIn, type FilePart, type Running, startSignedIn } from './helpers.ts';
 
 let s: Running;
 let admin: string;
 let student: string;
 beforeAll(async () => {
-  s = await startService();
-  admin = await signIn(s.base, '1001');
+  ({ s, admin } = await startSignedIn());
   student = await signIn(s.base, '3001');
 });
 afterAll(() => s.close());

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDate } from '../src/dates.ts';
-import { call, signIn, startService, type Running } from './helpers.ts';
+import { call, signIn, type Running, startSignedIn } from './helpers.ts';
 
 let s: Running;
 let admin: string;
 let today: string;
 let harrowin: string[];
 beforeAll(async () => {
-  s = await startService();
-  admin = await signIn(s.base, '1001');
+  ({ s, admin } = await startSignedIn());
   today = formatDate(s.clock.now());
   harrowin = (await list('Harrowin', today)).body.attendanceList.map((r: { sid: string }) => r.sid);
 });

@@ -3,14 +3,13 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDate } from '../src/dates.ts';
-import { call, JPEG_HEAD, newProfile, PNG, signIn, startService, type FilePart, type Running } from './helpers.ts';
+import { call, JPEG_HEAD, newProfile, PNG, type FilePart, type Running, startSignedIn } from './helpers.ts';
 
 let s: Running;
 let admin: string;
 let today: string;
 beforeAll(async () => {
-  s = await startService();
-  admin = await signIn(s.base, '1001');
+  ({ s, admin } = await startSignedIn());
   today = formatDate(s.clock.now());
 });
 afterAll(() => s.close());

@@ -1,15 +1,14 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, PNG, PROFILE_KEYS, signIn, startService, type Running } from './helpers.ts';
+import { call, PNG, PROFILE_KEYS, signIn, type Running, startSignedIn } from './helpers.ts';
 
 let s: Running;
 let admin: string;
 let student: string;
 let events: Array<Record<string, string>>;
 beforeAll(async () => {
-  s = await startService();
-  admin = await signIn(s.base, '1001');
+  ({ s, admin } = await startSignedIn());
   student = await signIn(s.base, '3001');
   events = await list();
 });

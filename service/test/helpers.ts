@@ -108,6 +108,12 @@ export async function signIn(base: string, sid: string, password = PASSWORD): Pr
   return r.body.token as string;
 }
 
+/** A fresh service with the administrator (1001) signed in, as most test files start. */
+export async function startSignedIn(options: Partial<ServiceOptions> = {}): Promise<{ s: Running; admin: string }> {
+  const s = await startService(options);
+  return { s, admin: await signIn(s.base, '1001') };
+}
+
 /** A tiny valid PNG (1 x 1). */
 export const PNG = Uint8Array.from(
   Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'),

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOADS_BUSY } from '../src/endpoint.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { SIGN_IN_LIMITS } from '../src/throttle.ts';
-import { call, PASSWORD, PNG, signIn, startService, type Running } from './helpers.ts';
+import { call, PASSWORD, PNG, startService, type Running, startSignedIn } from './helpers.ts';
 import { raw, until } from './raw.ts';
 
 const login = (s: Running, sid: string, password = PASSWORD) => call(s.base, 'api/login', { sId: sid, password });
@@ -121,8 +121,7 @@ describe('compressed replies', () => {
   let s: Running;
   let admin: string;
   beforeAll(async () => {
-    s = await startService();
-    admin = await signIn(s.base, '1001');
+    ({ s, admin } = await startSignedIn());
   });
   afterAll(() => s.close());
 
@@ -176,8 +175,7 @@ describe('uploads in flight', () => {
   let s: Running;
   let admin: string;
   beforeAll(async () => {
-    s = await startService({ uploadsInFlight: 1, uploadQueue: 1 });
-    admin = await signIn(s.base, '1001');
+    ({ s, admin } = await startSignedIn({ uploadsInFlight: 1, uploadQueue: 1 }));
   });
   afterAll(() => s.close());
 

@@ -5,15 +5,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publicBaseUrl, settingsFromEnv } from '../src/settings.ts';
-import { call, newProfile, PNG, signIn, startService, type Running } from './helpers.ts';
+import { call, newProfile, PNG, signIn, startService, type Running, startSignedIn } from './helpers.ts';
 import { raw } from './raw.ts';
 
 let s: Running;
 let admin: string;
 let instructor: string;
 beforeAll(async () => {
-  s = await startService();
-  admin = await signIn(s.base, '1001');
+  ({ s, admin } = await startSignedIn());
   instructor = await signIn(s.base, '2001');
 });
 afterAll(() => s.close());

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, newProfile, signIn, startService, type Running } from './helpers.ts';
+import { call, newProfile, type Running, startSignedIn } from './helpers.ts';
 
 let s: Running;
 let admin: string;
 beforeAll(async () => {
-  s = await startService();
-  admin = await signIn(s.base, '1001');
+  ({ s, admin } = await startSignedIn());
 });
 afterAll(() => s.close());
 

@@ -1,13 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, newProfile, PNG, signIn, startService, type Running } from './helpers.ts';
+import { call, newProfile, PNG, signIn, startService, type Running, startSignedIn } from './helpers.ts';
 
 let s: Running;
 let admin: string;
 beforeAll(async () => {
-  s = await startService();
-  admin = await signIn(s.base, '1001');
+  ({ s, admin } = await startSignedIn());
 });
 afterAll(() => s.close());
 

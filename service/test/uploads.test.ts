@@ -1,13 +1,12 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, JPEG_HEAD, PNG, signIn, startService, type FilePart, type Running } from './helpers.ts';
+import { call, JPEG_HEAD, PNG, signIn, type FilePart, type Running, startSignedIn } from './helpers.ts';
 
 let s: Running;
 let admin: string;
 beforeAll(async () => {
-  s = await startService();
-  admin = await signIn(s.base, '1001');
+  ({ s, admin } = await startSignedIn());
 });
 afterAll(() => s.close());
 

@@ -3,13 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService } from '../src/app.ts';
-import { call, PASSWORD, signIn, startService, type Kind, type Running } from './helpers.ts';
+import { call, PASSWORD, signIn, startService, type Kind, type Running, startSignedIn } from './helpers.ts';
 
 let s: Running;
 let admin: string;
 beforeAll(async () => {
-  s = await startService();
-  admin = await signIn(s.base, '1001');
+  ({ s, admin } = await startSignedIn());
 });
 afterAll(() => s.close());
 

@@ -151,47 +151,26 @@ export const ROW20_LAYOUT = 'reportRow20';
 export const ROW_GAP2_LAYOUT = 'reportRowGap2';
 
 /** 1 pt black lines around every cell, no padding of their own (cells set their margins). */
+const gridLayout = {
+  hLineWidth: () => 1,
+  vLineWidth: () => 1,
+  hLineColor: () => 'black',
+  vLineColor: () => 'black',
+  paddingLeft: () => 0,
+  paddingRight: () => 0,
+  paddingTop: () => 0,
+  paddingBottom: () => 0,
+};
+
 export const reportTableLayouts = {
   [ROW_GAP2_LAYOUT]: {
+    ...gridLayout,
     hLineWidth: (i: number, node: { table: { body: unknown[] } }) => (i > 0 && i < node.table.body.length ? 2 : 0),
-    vLineWidth: () => 1,
     hLineColor: () => 'white',
-    vLineColor: () => 'black',
-    paddingLeft: () => 0,
-    paddingRight: () => 0,
-    paddingTop: () => 0,
-    paddingBottom: () => 0,
   },
-  [GRID_LAYOUT]: {
-    hLineWidth: () => 1,
-    vLineWidth: () => 1,
-    hLineColor: () => 'black',
-    vLineColor: () => 'black',
-    paddingLeft: () => 0,
-    paddingRight: () => 0,
-    paddingTop: () => 0,
-    paddingBottom: () => 0,
-  },
-  [GRID_OPEN_TOP_LAYOUT]: {
-    hLineWidth: (i: number) => (i === 0 ? 0 : 1),
-    vLineWidth: () => 1,
-    hLineColor: () => 'black',
-    vLineColor: () => 'black',
-    paddingLeft: () => 0,
-    paddingRight: () => 0,
-    paddingTop: () => 0,
-    paddingBottom: () => 0,
-  },
-  [ROW20_LAYOUT]: {
-    hLineWidth: () => 1,
-    vLineWidth: () => 1,
-    hLineColor: () => 'black',
-    vLineColor: () => 'black',
-    paddingLeft: () => 0,
-    paddingRight: () => 0,
-    paddingTop: () => ROW_TEXT_INSET,
-    paddingBottom: () => ROW_TEXT_INSET,
-  },
+  [GRID_LAYOUT]: gridLayout,
+  [GRID_OPEN_TOP_LAYOUT]: { ...gridLayout, hLineWidth: (i: number) => (i === 0 ? 0 : 1) },
+  [ROW20_LAYOUT]: { ...gridLayout, paddingTop: () => ROW_TEXT_INSET, paddingBottom: () => ROW_TEXT_INSET },
   [NO_LINES_LAYOUT]: {
     hLineWidth: () => 0,
     vLineWidth: () => 0,

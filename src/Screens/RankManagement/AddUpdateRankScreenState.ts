@@ -7,6 +7,7 @@ import { RankUtil } from '../../Utils/RankUtil';
 import { Util } from '../../Utils/Util';
 import { applyPickedDate, openDatePicker } from '../../Widgets/DatePicker';
 import { entryDateMap } from './RankLadder';
+import { bannerThenClose, closeOwnPage } from './rankPages';
 
 /** The "Details" field takes at most this many characters. */
 export const DETAILS_MAX = 100;
@@ -113,17 +114,11 @@ export class AddUpdateRankScreenState extends ScreenState {
 
   /** A refused save keeps the form open with everything typed, for another try. */
   showResponse(reply: ServiceReply): void {
-    if (reply.ok) {
-      this.context.overlays.showBanner(reply.message, true);
-      this.close();
-    } else {
-      this.context.overlays.showBanner(reply.message, false);
-    }
+    bannerThenClose(this, reply);
   }
 
   /** Removes exactly the form's page; the timeline below then closes too. */
   close(): void {
-    if (this.route) this.context.navigator.remove(this.route.id);
-    else this.context.navigator.pop();
+    closeOwnPage(this);
   }
 }

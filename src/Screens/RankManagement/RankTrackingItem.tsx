@@ -3,7 +3,7 @@ import { h, r, sp, w } from '../../Framework/scale';
 import { RankUtil } from '../../Utils/RankUtil';
 import { BeltPicture } from './RankWidgets';
 import { displayEntryDate, fullRankLabel, TILE_COUNT, type RankTile } from './RankLadder';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../../Widgets/ListWidgets/LongPress';
 
 const achievedGreen = '#1EDA47';
 const pendingGrey = '#D9D9D9';

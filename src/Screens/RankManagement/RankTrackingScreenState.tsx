@@ -9,6 +9,7 @@ import { RankUtil } from '../../Utils/RankUtil';
 import { Util } from '../../Utils/Util';
 import { showDeleteConfirmation, showRowOptionDialog } from '../../Widgets/ListWidgets';
 import { AddUpdateRankScreen } from './AddUpdateRankScreen';
+import { bannerThenClose, closeOwnPage } from './rankPages';
 import { badgeRankId, canAddRank, fullRankLabel, nextRankId, parseRankId, rankAfterDelete, rankTiles, TILE_COUNT, type RankTile } from './RankLadder';
 
 /** How a timeline tile reports a long press to the timeline that owns it. */
@@ -143,18 +144,12 @@ export class RankTrackingScreenState extends ResumeAwareScreen implements RankIt
 
   showDeleteResponse(reply: ServiceReply): void {
     console.debug(JSON.stringify(reply.json));
-    if (reply.ok) {
-      this.context.overlays.showBanner(reply.message, true);
-      this.close();
-    } else {
-      this.context.overlays.showBanner(reply.message, false);
-    }
+    bannerThenClose(this, reply);
   }
 
   /** Removes exactly this screen's page, whatever lies above it. */
   close(): void {
-    if (this.route) this.context.navigator.remove(this.route.id);
-    else this.context.navigator.pop();
+    closeOwnPage(this);
   }
 
   /** The rank form this screen opened has closed, saved or not: the screen below shows a fresh list. */

@@ -1,54 +1,18 @@
-import { callService, type ServiceReply } from '../../Framework/request';
-import type { PermissionStatus } from '../../Platform';
-import { requestStoragePermissions } from '../../Utils/ReportFiles';
-import { ScreenState } from '../../Framework/ScreenState';
+import type { ServiceReply } from '../../Framework/request';
 import { EventReportModel, type EventReportData } from '../../Models/Report/EventReportModel';
-import { GetDate, type DateMap } from '../../Utils/GetDate';
-import { Util } from '../../Utils/Util';
 import { EVENT_FILE, eventFrame } from './EventReport';
-import { ReportRuns, checkedRange, madeFailureText } from './ReportRun';
-import { pickEndDate, pickStartDate } from './reportDates';
+import { madeFailureText } from './ReportRun';
+import { DateRangeReportState } from './ReportStateBase';
 
-export class EventReportScreenState extends ScreenState {
-  startDate: DateMap = GetDate.getDateMap();
-  endDate: DateMap = this.startDate;
+export class EventReportScreenState extends DateRangeReportState {
   reportList: EventReportData[] = [];
-  readonly runs = new ReportRuns(this);
-
-  override initState(): void {
-    Util.setOrientationToPortrait();
-    this.startDate = GetDate.getDateMap();
-    this.endDate = GetDate.getDateMap();
-  }
-
-  requestStoragePermissions(): Promise<PermissionStatus> {
-    return requestStoragePermissions(this.context.platform);
-  }
-
-  showDatePickerDialog(): Promise<void> {
-    return pickStartDate(this);
-  }
-
-  showDatePickerDialog2(): Promise<void> {
-    return pickEndDate(this);
-  }
 
   getReport(): Promise<void> {
-    const range = checkedRange(this.context, this.startDate, this.endDate);
-    if (!range) return Promise.resolve();
-    return callService(
-      this.context,
-      (api) => api.getEventReportByDate(range[0], range[1]),
-      (reply) => this.showResponse(reply),
-    );
+    return this.askForRange((api, from, to) => api.getEventReportByDate(from, to));
   }
 
   showResponse(reply: ServiceReply): void {
-    this.setState(() => {
-      const message = reply.message;
-      if (reply.ok) void this.generatePDF(reply.json);
-      else this.context.overlays.showBanner(message, false);
-    });
+    this.reply(reply, (json) => this.generatePDF(json));
   }
 
   /** Puts each description into English, one after another, then writes the events. */

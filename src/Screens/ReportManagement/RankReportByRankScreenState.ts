@@ -4,7 +4,6 @@ import { RankReportByRankModel, type RankReportByRankData } from '../../Models/R
 import { RANK_FILE, RANK_LABELS, rankByRankFrame, rankIdOfIndex } from './RankReport';
 import { RankReportStateBase } from './RankReportByDateScreenState';
 import { nextTask } from '../../Utils/ReportFiles';
-import { madeFailureText } from './ReportRun';
 
 export const endRankBelowStartText = 'The end rank must be above or equal to start rank.';
 
@@ -44,19 +43,13 @@ export class RankReportByRankScreenState extends RankReportStateBase {
     this.reply(reply, (json) => this.generatePDF(json));
   }
 
-  async generatePDF(json: Record<string, unknown>): Promise<void> {
-    const wanted = this.runs.start();
-    let frame;
-    try {
+  generatePDF(json: Record<string, unknown>): Promise<void> {
+    return this.runs.make(RANK_FILE, async () => {
       const data = RankReportByRankModel.fromJson(json).data;
       if (!data) throw new Error('the reply holds no "data"');
       this.reportList = data;
       await nextTask();
-      frame = rankByRankFrame(data, AppState.reportDojo);
-    } catch (error) {
-      this.runs.fail(madeFailureText(error), wanted);
-      return;
-    }
-    await this.runs.write(RANK_FILE, frame, wanted);
+      return rankByRankFrame(data, AppState.reportDojo);
+    });
   }
 }

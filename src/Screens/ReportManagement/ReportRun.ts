@@ -26,6 +26,19 @@ export class ReportRuns {
     if (wanted()) this.owner.context.overlays.showBanner(text, false);
   }
 
+  /** Starts a run, builds its frame and writes it; a fault while building shows the "could not be made" banner. */
+  async make(fileName: string, build: () => Promise<ReportFrame>): Promise<void> {
+    const wanted = this.start();
+    let frame: ReportFrame;
+    try {
+      frame = await build();
+    } catch (error) {
+      this.fail(madeFailureText(error), wanted);
+      return;
+    }
+    await this.write(fileName, frame, wanted);
+  }
+
   /** Writes and opens the report unless a later run took over; a failure shows its red banner. */
   async write(fileName: string, frame: ReportFrame, wanted: () => boolean): Promise<void> {
     try {
