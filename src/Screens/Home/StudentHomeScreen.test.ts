@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
+import { StatusBarLooks } from '../../Framework/statusBarLooks';
 import { createTestContext, mountState, ScriptedServer, settle, until, type TestContext } from '../../Framework/testing/harness';
 import { platformLog } from '../../Platform';
 import { Settings } from '../../Settings';
@@ -55,16 +56,18 @@ describe('student shell views', () => {
   });
 
   it.each([
-    [1, 'Student List', 'StudentDetailScreen', 1, () => AppState.selectedStudent, 'My Profile Info.'],
-    [2, 'Attendance', 'IndividualAttendanceDetailScreen', 0, () => AppState.selectedStudent, 'Attendance Info.'],
-    [3, 'Rank List', 'RankTrackingScreen', 1, () => AppState.rankStudent, 'Rank Details'],
-    [4, 'Fees Management', 'IndividualFeesDetailScreen', 0, () => AppState.selectedStudent, 'Fees Details'],
-  ])('view %i: "%s" opens %s over the shell after %i requests', async (index, title, page, requests, student, entry) => {
+    [1, 'Student List', 'StudentDetailScreen', 1, () => AppState.selectedStudent, 'My Profile Info.', StatusBarLooks.themePurple],
+    [2, 'Attendance', 'IndividualAttendanceDetailScreen', 0, () => AppState.selectedStudent, 'Attendance Info.', undefined],
+    [3, 'Rank List', 'RankTrackingScreen', 1, () => AppState.rankStudent, 'Rank Details', undefined],
+    [4, 'Fees Management', 'IndividualFeesDetailScreen', 0, () => AppState.selectedStudent, 'Fees Details', undefined],
+  ])('view %i: "%s" opens %s over the shell after %i requests', async (index, title, page, requests, student, entry, statusBar) => {
     const s = mountStudent();
     const ownProfile = AppState.currentUser;
     const dashboard = s.mainView;
     s.changeView(index);
     await until(() => topPage() === page, page);
+    // Only the profile page asks for the shells' purple strip; the others keep the white one.
+    expect(ctx.navigator.topPage?.statusBar).toEqual(statusBar);
     expect(logins()).toBe(requests);
     expect([s.viewTitle, s.mainView, s.isHomeView]).toEqual([title, dashboard, false]);
     expect(highlighted(s)).toEqual([entry]);

@@ -12,7 +12,7 @@ import { EventManagementScreen } from '../EventManagement/EventManagementScreen'
 import { IndividualFeesDetailScreen } from '../FeesManagement/IndividualFeesDetailScreen';
 import { StudentMainHomeScreen } from '../MainHome/StudentMainHomeScreen';
 import { RankTrackingScreen } from '../RankManagement/RankTrackingScreen';
-import { StudentDetailScreen } from '../StudentManagement/StudentDetailScreen';
+import { studentDetailRoute } from '../StudentManagement/StudentDetailScreen';
 import type { ShellView } from './HomeScreen';
 import { ProfileShellState } from './ProfileShellState';
 import { ShellFrame } from './ShellFrame';
@@ -136,7 +136,7 @@ export class StudentHomeScreenState extends ProfileShellState {
         }
         this.viewTitle = title;
         AppState.selectedStudent = AppState.currentUser;
-        void this.trackedPush(pageRoute(() => <StudentDetailScreen />, 'StudentDetailScreen'));
+        void this.trackedPush(studentDetailRoute());
         return;
       case 2:
         this.viewTitle = title;

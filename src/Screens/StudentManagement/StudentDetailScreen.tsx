@@ -3,7 +3,8 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { createElement } from 'react';
 import { AppState } from '../../AppState';
 import { asset } from '../../Framework/assets';
-import { pageRoute } from '../../Framework/Navigator';
+import { pageRoute, type Route } from '../../Framework/Navigator';
+import { StatusBarLooks } from '../../Framework/statusBarLooks';
 import { h, r, sp, w } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
 import { photoUrl } from '../../Models/PictureUrl';
@@ -125,6 +126,11 @@ function CardIcons({ s }: { s: StudentDetailScreenState }) {
 }
 
 /** One person's profile: photo, tiles, edits, uploads, identity-card downloads and the PDF. */
+/** The detail page, under the shells' purple status-bar strip; every opener pushes this route. */
+export function studentDetailRoute(): Route {
+  return pageRoute(() => createElement(StudentDetailScreen), 'StudentDetailScreen', StatusBarLooks.themePurple);
+}
+
 export function StudentDetailScreen() {
   const s = useScreenState(() => new StudentDetailScreenState());
   s.dialogViews.heightWeight = () => <EditDialog s={s} kind="heightWeight" />;

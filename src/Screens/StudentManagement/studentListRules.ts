@@ -9,7 +9,7 @@ import { readList } from '../../Models/JsonRead';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import type { SearchableList } from '../../Widgets/ListWidgets';
 import { AddUpdateStudentDetailsScreen } from './AddUpdateStudentDetails/AddUpdateStudentDetailsScreen';
-import { StudentDetailScreen } from './StudentDetailScreen';
+import { studentDetailRoute } from './StudentDetailScreen';
 
 export const deleteProfileText = 'Do you want to delete this profile?';
 export const noSidText = 'This profile has no student ID, so it cannot be deleted.';
@@ -36,7 +36,7 @@ export interface StudentListHost extends ResumeAwareScreen {
 }
 
 export function detailRoute() {
-  return pageRoute(() => createElement(StudentDetailScreen), 'StudentDetailScreen');
+  return studentDetailRoute();
 }
 
 export function formRoute(isUpdate: boolean) {
