@@ -1,9 +1,18 @@
 import { Box, ButtonBase } from '@mui/material';
+import { memo, useCallback, useRef } from 'react';
 import { sp, w } from '../../Framework/scale';
 import { ColorValues } from '../../Utils/ColorValues';
 
 /** The round add button floating at the bottom right of its (positioned) list area. */
 export function AddButton({ onClick, label = 'Add' }: { onClick: () => void; label?: string }) {
+  // Drawn once, not with every redraw of its list; a tap still reaches the latest handler.
+  const latest = useRef(onClick);
+  latest.current = onClick;
+  const tapped = useCallback(() => latest.current(), []);
+  return <AddButtonView label={label} onClick={tapped} />;
+}
+
+const AddButtonView = memo(function AddButtonView({ onClick, label }: { onClick: () => void; label: string }) {
   return (
     <ButtonBase aria-label={label} onClick={onClick}
       sx={{ position: 'absolute', right: w(16), bottom: w(16), width: w(56), height: w(56), borderRadius: '50%', zIndex: 2,
@@ -13,4 +22,4 @@ export function AddButton({ onClick, label = 'Add' }: { onClick: () => void; lab
       </Box>
     </ButtonBase>
   );
-}
+});
