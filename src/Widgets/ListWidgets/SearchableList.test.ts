@@ -51,6 +51,23 @@ describe('filter and search bar', () => {
     expect(host.rebuilds).toBeGreaterThan(before);
   });
 
+  it('filters by the records now in the list: after a reload, a dropped row and a record replaced in place', () => {
+    host.list.fill(host.list.beginLoad(), recs);
+    host.list.queryChanged('hall');
+    host.list.fill(host.list.beginLoad(), [{ name: 'West Hall', place: 'x' }, recs[2]]);
+    host.list.queryChanged('hall');
+    expect(names(host.list)).toEqual(['West Hall']);
+    host.list.fullList = host.list.fullList.filter((r) => r !== recs[2]);
+    host.list.queryChanged('gym');
+    expect(names(host.list)).toEqual([]);
+    host.list.fullList[0] = { name: 'Central Gym', place: 'y' };
+    host.list.fullList.push(recs[0]);
+    host.list.queryChanged('hall');
+    expect(names(host.list)).toEqual(['North Hall']);
+    host.list.queryChanged('gym');
+    expect(names(host.list)).toEqual(['Central Gym']);
+  });
+
   it('collapsing keeps the filtered rows and empties the box; reopening shows them still filtered', () => {
     host.list.fill(host.list.beginLoad(), recs);
     host.list.queryChanged('gym');

@@ -50,8 +50,36 @@ export class SearchableList<T> {
         return;
       }
       const needle = query.toLowerCase();
-      this.shownList = this.fullList.filter((record) => this.keyOf(record).toLowerCase().includes(needle));
+      const full = this.fullList;
+      const keys = this.loweredKeys(full);
+      const shown: T[] = [];
+      for (let i = 0; i < full.length; i++) if (keys[i].includes(needle)) shown.push(full[i]);
+      this.shownList = shown;
     });
+  }
+
+  // Every keystroke filters the whole list (thousands of records): each record's lower-cased key is
+  // kept while the record stays at its place in the list. Replacing a record or the list makes a new key.
+  private keyCache?: { list: T[]; records: T[]; keys: string[] };
+
+  private loweredKeys(full: T[]): string[] {
+    let cache = this.keyCache;
+    if (!cache || cache.list !== full) {
+      cache = { list: full, records: [], keys: [] };
+      this.keyCache = cache;
+    }
+    const { records, keys } = cache;
+    if (records.length > full.length) {
+      records.length = full.length;
+      keys.length = full.length;
+    }
+    for (let i = 0; i < full.length; i++) {
+      const record = full[i];
+      if (i < records.length && records[i] === record) continue;
+      records[i] = record;
+      keys[i] = this.keyOf(record).toLowerCase();
+    }
+    return keys;
   }
 
   /** Every change of the search box's text. */
