@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { rankChipText } from './StudentDetailScreen';
-import { detailLine, nameColor, showsOptions } from './StudentListItem';
+import { detailLine, nameColor, rowStyleSheet, showsOptions } from './StudentListItem';
 
 const record = (json: Record<string, string>) => StudentProfileModel.fromJson(json);
 
@@ -36,4 +36,18 @@ describe('rank chip', () => {
     ['-1', ' (Rank not found)'],
     ['x', ' (Rank not found)'],
   ])('rank %s reads %j', (rank, text) => expect(rankChipText(rank).text).toBe(text));
+
+  it('the rows\' style sheet gives each role its name colour and each status its dot, in CSS property names', () => {
+    const sheet = rowStyleSheet();
+    for (const rule of [
+      '.student-row-name.is-instructor{color:#00DE16}',
+      '.student-row-name.is-j-instructor{color:#E6C700}',
+      '.student-row-name.is-other{color:#000000}',
+      '-webkit-line-clamp:2;-webkit-box-orient:vertical',
+      'overflow-x:auto',
+      '-webkit-tap-highlight-color:',
+    ]) expect(sheet).toContain(rule);
+    expect(sheet).toMatch(/\.student-row-dot\.is-active\{background:[^;}]+\}/);
+    expect(sheet).not.toMatch(/[a-z][A-Z]/);
+  });
 });

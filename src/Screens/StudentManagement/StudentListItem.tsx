@@ -38,8 +38,9 @@ export function showsOptions(record: StudentProfileModel): boolean {
 
 const placeholder = () => asset('assets/images/profile_icon.png');
 
-// Rows are plain elements with inline styles: thousands of them come and go while scrolling and
-// searching, and per-row style serialisation would cost more than the drawing itself.
+// Rows are plain elements styled by one fixed style sheet, added once: thousands of them come and go
+// while scrolling and searching, and per-row inline styles would be parsed and resolved afresh for every
+// row, where rows sharing classes share their resolved styles.
 const cardStyle: CSSProperties = {
   width: '100%', display: 'flex', alignItems: 'center', textAlign: 'left', background: '#fff', border: '1px solid #E0E0E0',
   padding: `${h(8)} ${w(8)}`, font: 'inherit', cursor: 'pointer', boxSizing: 'border-box', WebkitTapHighlightColor: rippleColor,
@@ -55,6 +56,52 @@ const chipStyle: CSSProperties = {
 };
 const lineStyle: CSSProperties = { fontFamily: 'Poppins', fontSize: sp(10), color: '#757575', whiteSpace: 'nowrap', overflowX: 'auto', margin: 0 };
 const optionsStyle: CSSProperties = { background: 'none', border: 0, padding: w(4), cursor: 'pointer', display: 'flex', flexShrink: 0 };
+const dotStyle: CSSProperties = { width: w(6), height: w(6), borderRadius: '50%', flexShrink: 0 };
+
+const rowClasses: [string, CSSProperties][] = [
+  ['student-row-box', { padding: `${h(10)} ${w(12)} 0` }],
+  ['student-row', cardStyle],
+  ['student-row-dot', dotStyle],
+  ['student-row-dot is-active', { background: ColorValues.profileActiveColor }],
+  ['student-row-dot is-inactive', { background: ColorValues.profileInActiveColor }],
+  ['student-row-avatar', avatarStyle],
+  ['student-row-text', { marginLeft: w(10), minWidth: 0, flex: 1 }],
+  ['student-row-top', { display: 'flex', alignItems: 'center', gap: w(6) }],
+  ['student-row-name', nameStyle],
+  ...(['Instructor', 'J-Instructor', ''] as const).map((role): [string, CSSProperties] => [`student-row-name ${roleClass(role)}`, { color: nameColor(role) }]),
+  ['student-row-chip', chipStyle],
+  ['student-row-line', lineStyle],
+  ['student-row-options', optionsStyle],
+];
+
+function roleClass(role: string | undefined): string {
+  if (role === 'Instructor') return 'is-instructor';
+  if (role === 'J-Instructor') return 'is-j-instructor';
+  return 'is-other';
+}
+
+const cssName = (prop: string) => prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/^webkit-/, '-webkit-');
+
+/** The rows' style sheet as text: one rule per class (a variant class after its base class). */
+export function rowStyleSheet(): string {
+  return rowClasses
+    .map(([names, style]) => {
+      const selector = names.split(' ').map((n) => `.${n}`).join('');
+      const body = Object.entries(style).map(([k, v]) => `${cssName(k)}:${String(v)}`).join(';');
+      return `${selector}{${body}}`;
+    })
+    .join('\n');
+}
+
+let sheetAdded = false;
+function addRowStyleSheet(): void {
+  if (sheetAdded || typeof document === 'undefined') return;
+  sheetAdded = true;
+  const el = document.createElement('style');
+  el.dataset.for = 'student-rows';
+  el.textContent = rowStyleSheet();
+  document.head.appendChild(el);
+}
 
 /** One person of a student list. */
 export const StudentListItem = memo(function StudentListItem({ index, record, listener }: {
@@ -62,25 +109,25 @@ export const StudentListItem = memo(function StudentListItem({ index, record, li
   record: StudentProfileModel;
   listener: StudentListItemClickListener;
 }) {
+  addRowStyleSheet();
   const active = record.status === 'Active';
   const url = photoUrl(record.imageUrl);
   return (
-    <div style={{ padding: `${h(10)} ${w(12)} 0` }}>
+    <div className="student-row-box">
       <div role="button" tabIndex={0} onClick={() => listener.studentItemClicked(index)} data-testid="student-row" data-sid={record.sid ?? ''}
-        onKeyDown={(e) => e.key === 'Enter' && listener.studentItemClicked(index)} className="student-row" style={cardStyle}>
-        <span data-testid="status-dot" data-active={active} style={{ width: w(6), height: w(6), borderRadius: '50%', flexShrink: 0,
-          background: active ? ColorValues.profileActiveColor : ColorValues.profileInActiveColor }} />
-        <img src={url ?? placeholder()} alt="" loading="lazy" style={avatarStyle}
+        onKeyDown={(e) => e.key === 'Enter' && listener.studentItemClicked(index)} className="student-row">
+        <span data-testid="status-dot" data-active={active} className={`student-row-dot ${active ? 'is-active' : 'is-inactive'}`} />
+        <img src={url ?? placeholder()} alt="" loading="lazy" className="student-row-avatar"
           onError={(e) => { if (url) e.currentTarget.src = placeholder(); }} />
-        <div style={{ marginLeft: w(10), minWidth: 0, flex: 1 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
-            <p style={{ ...nameStyle, color: nameColor(record.role) }}>{record.name ?? ''}</p>
-            <span style={chipStyle}>{`ID No.: ${record.sid ?? ''}`}</span>
+        <div className="student-row-text">
+          <div className="student-row-top">
+            <p className={`student-row-name ${roleClass(record.role)}`}>{record.name ?? ''}</p>
+            <span className="student-row-chip">{`ID No.: ${record.sid ?? ''}`}</span>
           </div>
-          <p style={lineStyle}>{detailLine(record)}</p>
+          <p className="student-row-line">{detailLine(record)}</p>
         </div>
         {showsOptions(record) && (
-          <button type="button" aria-label="Options" style={optionsStyle}
+          <button type="button" aria-label="Options" className="student-row-options"
             onClick={(e) => { e.stopPropagation(); listener.optionClicked(index); }}>
             <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden>
               <path d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" fill="#000" />
