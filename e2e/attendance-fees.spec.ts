@@ -51,7 +51,8 @@ test.describe('attendance and fees', () => {
     const sid = (await unpaid.getAttribute('data-sid')) ?? '';
 
     // The open search box covers the month chip; collapsed, the chip opens the picker after the green note.
-    const chip = view.getByRole('button', { name: 'Change month' });
+    const chip = view.getByTestId('date-chip');
+    await expect(chip).toHaveAccessibleDescription('Change month');
     const month = await chip.textContent();
     await expect(chip.click({ timeout: 1500 })).rejects.toThrow();
     await view.getByRole('button', { name: 'Collapse search' }).click();

@@ -21,7 +21,7 @@ async function pickFirstDojo(page: Page): Promise<string> {
 
 /** Opens a date field's picker, goes back some months, picks the 1st and confirms. */
 async function pickFirstOfEarlierMonth(page: Page, field: string, monthsBack: number): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${field}, \\d{2}/\\d{2}/\\d{4}$`) }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
   const first = dialog.getByRole('gridcell', { name: '1', exact: true });

@@ -1,5 +1,5 @@
 import { Box, Snackbar } from '@mui/material';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { ExampleAlertBannerChild } from '../Widgets/ExampleAlertBannerChild';
 import { AppContextReact, LayerContext, RouteContext, type AppContext } from './AppContext';
 import type { RouteEntry } from './Navigator';
@@ -28,22 +28,64 @@ const LayerContent = memo(function LayerContent({ entry }: { entry: RouteEntry }
   );
 });
 
-const LayerFrame = memo(function LayerFrame({ entry, context, hidden }: { entry: RouteEntry; context: AppContext; hidden: boolean }) {
+// Where the focus was when each dialog layer opened, oldest first: a dialog opened from another one
+// that has closed since hands the focus back to where that one was opened from.
+const openers = new WeakMap<HTMLElement, HTMLElement[]>();
+
+function openerChain(): HTMLElement[] {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return [];
+  const frame = active.closest<HTMLElement>('[data-layer]');
+  return [active, ...((frame && openers.get(frame)) ?? [])];
+}
+
+const canTakeFocus = (el: Element | null): boolean => el instanceof HTMLElement && el !== document.body && el.isConnected && el.closest('[inert]') === null;
+
+/**
+ * A dialog, sheet or loading dialog takes the focus when it opens, unless a field of its own or a
+ * picker it opened took it already, and hands it back to where it was when it closes.
+ */
+function useLayerFocus(ref: RefObject<HTMLElement | null>, modal: boolean): void {
+  // Read while drawing, before anything in the new layer can move the focus.
+  const [chain] = useState(() => (modal && typeof document !== 'undefined' ? openerChain() : []));
+  useEffect(() => {
+    const frame = ref.current;
+    if (!modal || !frame) return;
+    openers.set(frame, chain);
+    const active = document.activeElement;
+    if (!canTakeFocus(active) || active === chain[0]) {
+      const dialog = frame.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? frame;
+      if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+      dialog.focus({ preventScroll: true });
+    }
+    return () => {
+      if (frame.contains(document.activeElement) || !canTakeFocus(document.activeElement)) chain.find(canTakeFocus)?.focus({ preventScroll: true });
+    };
+  }, [ref, modal, chain]);
+}
+
+const LayerFrame = memo(function LayerFrame({ entry, context, hidden, inert }: { entry: RouteEntry; context: AppContext; hidden: boolean; inert: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayerFocus(ref, entry.kind !== 'page');
   const content = <LayerContent entry={entry} />;
   if (entry.kind === 'page') {
+    // Each page is the screen's main landmark; covered by a dialog, it is out of reach until the dialog closes.
     return (
-      <Box data-route={entry.name ?? 'page'} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: hidden ? 'none' : 'block', overflow: 'hidden' }}>
+      <Box component="main" ref={ref} data-route={entry.name ?? 'page'} inert={inert}
+        sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: hidden ? 'none' : 'block', overflow: 'hidden' }}>
         {content}
       </Box>
     );
   }
-  if (entry.kind === 'loader') return hidden ? <Box sx={{ display: 'none' }}>{content}</Box> : content;
+  if (entry.kind === 'loader') return <Box ref={ref} inert={inert} data-layer="loader" sx={{ display: hidden ? 'none' : 'contents' }}>{content}</Box>;
   const dismiss = () => {
     if (entry.barrierDismissible !== false) context.navigator.remove(entry.id);
   };
   const sheet = entry.kind === 'sheet';
   return (
     <Box
+      ref={ref}
+      inert={inert}
       onClick={(e) => e.target === e.currentTarget && dismiss()}
       sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.54)', display: hidden ? 'none' : 'flex', zIndex: 1300,
         alignItems: sheet ? 'flex-end' : 'center', justifyContent: 'center' }}
@@ -153,11 +195,13 @@ export function AppRoot({ context, children }: { context: AppContext; children?:
   }, [context]);
   const layers = context.navigator.layers;
   const topPageIndex = layers.reduce((acc, l, i) => (l.kind === 'page' ? i : acc), -1);
+  // Everything under the top dialog, sheet or loading dialog is out of reach of assistive technology.
+  const topModalIndex = layers.reduce((acc, l, i) => (l.kind !== 'page' && i > topPageIndex ? i : acc), -1);
   return (
     <AppContextReact.Provider value={context}>
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: '#fff' }} data-testid={context.navigator.exited ? 'app-exited' : 'app'}>
         {!context.navigator.exited &&
-          layers.map((entry, i) => <LayerFrame key={entry.id} entry={entry} context={context} hidden={i < topPageIndex} />)}
+          layers.map((entry, i) => <LayerFrame key={entry.id} entry={entry} context={context} hidden={i < topPageIndex} inert={i < topModalIndex} />)}
         {children}
       </Box>
       <Overlay context={context} />

@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { useId } from 'react';
 import type { AppContext } from '../Framework/AppContext';
 import { LottieView, preloadAnimation } from '../Widgets/LottieView';
 import { h, r, sp, w } from '../Framework/scale';
@@ -17,16 +18,17 @@ const afterFrame: (fn: () => void) => void =
 const loaderAnimation = 'assets/lottie/loader_animation.json';
 
 function LoaderDialog() {
+  const textId = useId();
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.54)', zIndex: 1500 }}
-      role="dialog" aria-label="Please Wait..." data-testid="loader">
+      role="dialog" aria-modal aria-labelledby={textId} data-testid="loader">
       <Box sx={{ width: w(240), height: h(180), p: sp(10), boxSizing: 'border-box', bgcolor: '#fff', borderRadius: r(7),
         display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ width: w(100), height: w(100) }}>
           <LottieView path={loaderAnimation} />
         </Box>
         <Box sx={{ height: h(20) }} />
-        <Typography sx={{ fontFamily: 'Poppins', color: '#000', fontSize: sp(12), fontWeight: 500 }}>Please Wait...</Typography>
+        <Typography id={textId} sx={{ fontFamily: 'Poppins', color: '#000', fontSize: sp(12), fontWeight: 500 }}>Please Wait...</Typography>
       </Box>
     </Box>
   );

@@ -1,5 +1,6 @@
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { onActivateKeys } from '../Framework/a11y';
 import { h, r, sp, w } from '../Framework/scale';
 import { ChevronLeftIcon } from '../Screens/Home/ShellIcons';
 import { ColorValues } from '../Utils/ColorValues';
@@ -42,7 +43,8 @@ export function TapBox({ label, text, onClick, icon, testId }: { label: string; 
   return (
     <>
       <FieldLabel>{label}</FieldLabel>
-      <Box role="button" aria-label={label} data-testid={testId} onClick={onClick}
+      {/* Named by its label and the value it shows, so the value is read and can be spoken. */}
+      <Box role="button" tabIndex={0} aria-label={`${label}, ${text}`} data-testid={testId} onClick={onClick} onKeyDown={onActivateKeys(onClick)}
         sx={{ ...boxSx, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
         <span>{text}</span>
         {icon}

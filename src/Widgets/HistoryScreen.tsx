@@ -1,5 +1,6 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { AppState } from '../AppState';
+import { useFocusableWhenScrolling } from '../Framework/a11y';
 import { callService, type ServiceReply } from '../Framework/request';
 import { h, r, sp, w } from '../Framework/scale';
 import { ScreenState } from '../Framework/ScreenState';
@@ -61,6 +62,7 @@ export abstract class HistoryScreenState extends ScreenState {
 
 export function HistoryScreen({ s, title, heading, headingColor }: { s: HistoryScreenState; title: string; heading: string; headingColor: string }) {
   const p = s.student;
+  const scroller = useFocusableWhenScrolling<HTMLDivElement>();
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <Box sx={{ height: h(46), flexShrink: 0, display: 'flex', alignItems: 'center', position: 'relative', borderBottom: '1px solid #E0E0E0' }}>
@@ -74,7 +76,7 @@ export function HistoryScreen({ s, title, heading, headingColor }: { s: HistoryS
         <PersonLines name={p?.name} sid={p?.sid} phone={p?.phone} dob={p?.dob} />
       </Box>
       <Typography sx={{ mx: w(16), mt: h(6), fontFamily: 'Poppins', fontSize: sp(14), fontWeight: 600, color: headingColor }}>{heading}</Typography>
-      <Box data-testid="history" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: h(8) }}>
+      <Box ref={scroller} data-testid="history" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: h(8) }}>
         {s.history.map((line, i) => (
           <Typography key={i} data-testid="history-line" sx={{ textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(13), py: h(4), color: line.color }}>{line.text}</Typography>
         ))}

@@ -45,7 +45,7 @@ export function AddUpdateEventDetails({ isUpdate }: { isUpdate: boolean }) {
         <InputBase value={s.nameText} onChange={(e) => s.nameChanged(e.target.value)} placeholder="Premier League"
           inputProps={{ 'aria-label': 'Event Name' }} sx={fieldSx} />
         {label('Date')}
-        <ButtonBase onClick={() => void s.showDatePickerDialog()} aria-label="Date" data-testid="event-date"
+        <ButtonBase onClick={() => void s.showDatePickerDialog()} aria-label={`Date, ${s.dateText}`} data-testid="event-date"
           sx={{ ...fieldSx, display: 'flex', justifyContent: 'space-between', boxSizing: 'border-box' }}>
           <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(14), color: '#000' }}>{s.dateText}</Typography>
           <CalendarIcon sx={{ fontSize: sp(20), color: purple }} />

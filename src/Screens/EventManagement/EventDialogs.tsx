@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useContext } from 'react';
+import { useContext, useId } from 'react';
 import { AppContextReact, RouteContext, type AppContext } from '../../Framework/AppContext';
 import { r, sp, w } from '../../Framework/scale';
 import { ColorValues } from '../../Utils/ColorValues';
@@ -15,10 +15,11 @@ function QuestionDialog<R>({ title, text, buttons }: { title: string; text: stri
   const close = (result: R) => {
     if (context && entry) context.navigator.remove(entry.id, result);
   };
+  const titleId = useId();
   return (
-    <Box role="alertdialog" aria-label={title} sx={{ width: w(290), bgcolor: '#fff', borderRadius: r(16), p: w(20), boxSizing: 'border-box',
+    <Box role="alertdialog" aria-modal aria-labelledby={titleId} sx={{ width: w(290), bgcolor: '#fff', borderRadius: r(16), p: w(20), boxSizing: 'border-box',
       boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}>
-      <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(18), fontWeight: 700, color: ColorValues.AppThemeColor }}>{title}</Typography>
+      <Typography id={titleId} sx={{ fontFamily: 'Poppins', fontSize: sp(18), fontWeight: 700, color: ColorValues.AppThemeColor }}>{title}</Typography>
       {/* pre-wrap keeps the double blanks the texts carry */}
       <Typography sx={{ mt: w(12), fontFamily: 'Poppins', fontSize: sp(14), color: '#000', whiteSpace: 'pre-wrap' }}>{text}</Typography>
       <Box sx={{ mt: w(16), display: 'flex', justifyContent: 'flex-end', gap: w(8) }}>

@@ -1,5 +1,6 @@
 import { Box, IconButton, SvgIcon, Typography, type SvgIconProps } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useFocusableWhenScrolling } from '../../Framework/a11y';
 import { h, sp, w } from '../../Framework/scale';
 import { ChevronLeftIcon } from '../Home/ShellIcons';
 
@@ -61,8 +62,9 @@ export function HeaderBar({ title, onBack, actions }: { title: string; onBack: (
 
 /** A line that scrolls sideways when longer than its box. */
 export function OneLine({ children, sx }: { children: ReactNode; sx?: Record<string, unknown> }) {
+  const scroller = useFocusableWhenScrolling<HTMLDivElement>();
   return (
-    <Box sx={{ overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
+    <Box ref={scroller} sx={{ overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
       <Typography component="span" sx={{ fontFamily: 'Poppins', ...sx }}>{children}</Typography>
     </Box>
   );

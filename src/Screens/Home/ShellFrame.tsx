@@ -83,6 +83,8 @@ export function ShellFrame({ state }: { state: ShellScreenState }) {
         ModalProps={{ disablePortal: true }}
         slotProps={{
           paper: {
+            'aria-label': 'Drawer',
+            'aria-modal': true,
             sx: { width: w(240), bgcolor: '#fff', borderTopRightRadius: r(16), borderBottomRightRadius: r(16),
               boxShadow: '0 4px 16px rgba(0,0,0,0.18)', display: 'flex', flexDirection: 'column' },
           },
@@ -95,7 +97,7 @@ export function ShellFrame({ state }: { state: ShellScreenState }) {
             ))}
             <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: h(8) }}>
               {state.entries.map((entry) => (
-                <Button key={entry.text} fullWidth onClick={() => void state.entryTapped(entry)}
+                <Button key={entry.text} fullWidth onClick={() => void state.entryTapped(entry)} aria-current={state.isHighlighted(entry) ? 'page' : undefined}
                   sx={{ justifyContent: 'flex-start', textTransform: 'none', borderRadius: 0, px: w(20), py: h(10), whiteSpace: 'pre',
                     fontFamily: 'Poppins', fontSize: sp(13), fontWeight: 400, color: state.isHighlighted(entry) ? ColorValues.AppThemeColor : '#000' }}>
                   {entry.text}

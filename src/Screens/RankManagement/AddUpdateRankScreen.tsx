@@ -38,7 +38,7 @@ export function AddUpdateRankScreen({ isUpdate }: { isUpdate: boolean }) {
           <Typography data-testid="rank-form-name" sx={{ fontFamily: 'Poppins', fontSize: sp(13), color: '#000', minHeight: sp(18) }}>{s.studentName}</Typography>
         </Box>
         <Label>Date</Label>
-        <ButtonBase aria-label="Date" data-testid="rank-form-date" onClick={() => void s.showDatePickerDialog()}
+        <ButtonBase aria-label={`Date, ${s.dateText}`} data-testid="rank-form-date" onClick={() => void s.showDatePickerDialog()}
           sx={{ ...boxSx, display: 'flex', justifyContent: 'space-between', textAlign: 'left' }}>
           <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(13), color: '#000' }}>{s.dateText}</Typography>
           <CalendarIcon />

@@ -45,7 +45,7 @@ export function DateField({ label, date, onOpen }: { label: string; date: DateMa
   return (
     <>
       <FieldLabel>{label}</FieldLabel>
-      <ButtonBase aria-label={label} onClick={onOpen}
+      <ButtonBase aria-label={`${label}, ${GetDate.getDateByMapData(date)}`} onClick={onOpen}
         sx={{ width: '100%', height: h(46), px: w(12), boxSizing: 'border-box', border: '1px solid #BDBDBD', borderRadius: r(6), justifyContent: 'space-between' }}>
         <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(14), color: '#000' }}>{GetDate.getDateByMapData(date)}</Typography>
         <CalendarIcon sx={{ color: ColorValues.AppThemeColor, fontSize: sp(20) }} />

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useId, useRef, useState } from 'react';
 import { RouteContext, useAppContext } from '../../Framework/AppContext';
 import { asset } from '../../Framework/assets';
 import { h, r, sp } from '../../Framework/scale';
@@ -17,9 +17,13 @@ export function UpdateSheet({ versionName, description, onDownload }: { versionN
   const route = useContext(RouteContext);
   const start = useRef<number | null>(null);
   const [dy, setDy] = useState(0);
+  const titleId = useId();
   return (
     <Box
       data-testid="update-sheet"
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
       onPointerDown={(e) => (start.current = e.clientY)}
       onPointerMove={(e) => start.current !== null && setDy(Math.max(0, e.clientY - start.current))}
       onPointerUp={() => {
@@ -34,7 +38,7 @@ export function UpdateSheet({ versionName, description, onDownload }: { versionN
       <Box component="img" src={asset('assets/images/app_logo1.jpeg')} alt="Zadodi"
         sx={{ width: 80, height: 80, borderRadius: '50%', objectFit: 'cover', flexShrink: 0, animation: `${slideIn} 600ms ease-out both` }} />
       <Box sx={{ flex: 1, minWidth: 0, ml: '16px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: sp(15), color: '#000' }}>Update new version: </Typography>
+        <Typography id={titleId} sx={{ fontWeight: 700, fontSize: sp(15), color: '#000' }}>Update new version: </Typography>
         <Typography sx={{ fontSize: sp(12), color: '#000', mt: '4px', overflowWrap: 'anywhere' }} data-testid="update-description">
           {`What's new: ${description}`}
         </Typography>

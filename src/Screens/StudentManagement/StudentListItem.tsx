@@ -61,6 +61,7 @@ const dotStyle: CSSProperties = { width: w(6), height: w(6), borderRadius: '50%'
 const rowClasses: [string, CSSProperties][] = [
   ['student-row-box', { padding: `${h(10)} ${w(12)} 0` }],
   ['student-row', cardStyle],
+  ['student-row-main', { display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }],
   ['student-row-dot', dotStyle],
   ['student-row-dot is-active', { background: ColorValues.profileActiveColor }],
   ['student-row-dot is-inactive', { background: ColorValues.profileInActiveColor }],
@@ -114,17 +115,24 @@ export const StudentListItem = memo(function StudentListItem({ index, record, li
   const url = photoUrl(record.imageUrl);
   return (
     <div className="student-row-box">
-      <div role="button" tabIndex={0} onClick={() => listener.studentItemClicked(index)} data-testid="student-row" data-sid={record.sid ?? ''}
-        onKeyDown={(e) => e.key === 'Enter' && listener.studentItemClicked(index)} className="student-row">
-        <span data-testid="status-dot" data-active={active} className={`student-row-dot ${active ? 'is-active' : 'is-inactive'}`} />
-        <img src={url ?? placeholder()} alt="" loading="lazy" className="student-row-avatar"
-          onError={(e) => { if (url) e.currentTarget.src = placeholder(); }} />
-        <div className="student-row-text">
-          <div className="student-row-top">
-            <p className={`student-row-name ${roleClass(record.role)}`}>{record.name ?? ''}</p>
-            <span className="student-row-chip">{`ID No.: ${record.sid ?? ''}`}</span>
+      {/* The whole card takes the tap; the control for assistive technology is the part left of the options, which stay its sibling. */}
+      <div onClick={() => listener.studentItemClicked(index)} data-testid="student-row" data-sid={record.sid ?? ''} className="student-row">
+        <div role="button" tabIndex={0} className="student-row-main"
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            listener.studentItemClicked(index);
+          }}>
+          <span data-testid="status-dot" data-active={active} className={`student-row-dot ${active ? 'is-active' : 'is-inactive'}`} />
+          <img src={url ?? placeholder()} alt="" loading="lazy" className="student-row-avatar"
+            onError={(e) => { if (url) e.currentTarget.src = placeholder(); }} />
+          <div className="student-row-text">
+            <div className="student-row-top">
+              <p className={`student-row-name ${roleClass(record.role)}`}>{record.name ?? ''}</p>
+              <span className="student-row-chip">{`ID No.: ${record.sid ?? ''}`}</span>
+            </div>
+            <p className="student-row-line">{detailLine(record)}</p>
           </div>
-          <p className="student-row-line">{detailLine(record)}</p>
         </div>
         {showsOptions(record) && (
           <button type="button" aria-label="Options" className="student-row-options"

@@ -1,5 +1,5 @@
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useContext } from 'react';
+import { useContext, useId } from 'react';
 import { AppContextReact, RouteContext, type AppContext } from '../../Framework/AppContext';
 import { asset } from '../../Framework/assets';
 import { r, sp, w } from '../../Framework/scale';
@@ -27,7 +27,7 @@ function useCloseLayer(): (result?: unknown) => void {
 export function ChoiceCard<R>({ label, choices }: { label: string; choices: readonly Choice<R>[] }) {
   const close = useCloseLayer();
   return (
-    <Box role="dialog" aria-label={label} sx={{ width: w(260), bgcolor: '#fff', borderRadius: r(12), p: w(8), boxSizing: 'border-box',
+    <Box role="dialog" aria-modal aria-label={label} sx={{ width: w(260), bgcolor: '#fff', borderRadius: r(12), p: w(8), boxSizing: 'border-box',
       boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <IconButton aria-label="Close" onClick={() => close(undefined)} sx={{ color: '#000', p: w(4) }}>
@@ -74,10 +74,11 @@ export interface AlertAction<R> {
 
 function AlertCard<R>({ title, text, actions }: { title: string; text: string; actions: readonly AlertAction<R>[] }) {
   const close = useCloseLayer();
+  const titleId = useId();
   return (
-    <Box role="alertdialog" aria-label={title} sx={{ width: w(280), bgcolor: '#fff', borderRadius: r(16), p: w(20), boxSizing: 'border-box',
+    <Box role="alertdialog" aria-modal aria-labelledby={titleId} sx={{ width: w(280), bgcolor: '#fff', borderRadius: r(16), p: w(20), boxSizing: 'border-box',
       boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}>
-      <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(20), fontWeight: 500, color: ColorValues.AppThemeColor }}>{title}</Typography>
+      <Typography id={titleId} sx={{ fontFamily: 'Poppins', fontSize: sp(20), fontWeight: 500, color: ColorValues.AppThemeColor }}>{title}</Typography>
       {/* pre-line: a text of two paragraphs keeps its empty line between them */}
       <Typography sx={{ mt: w(12), fontFamily: 'Poppins', fontSize: sp(14), color: '#000', whiteSpace: 'pre-line' }}>{text}</Typography>
       <Box sx={{ mt: w(16), display: 'flex', justifyContent: 'flex-end', gap: w(8) }}>

@@ -1,6 +1,7 @@
 import { Box, type SxProps } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import { useFocusableWhenScrolling } from '../../Framework/a11y';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -40,7 +41,8 @@ const fallbackRect = { width: 360, height: 744 };
 
 /** A scrolling list that mounts only the rows on screen (and a few around them). */
 export function WindowedList<T>({ items, estimateSize, renderRow, rowVersion, overscan = 4, testId, sx, bottomPadding = 0 }: WindowedListProps<T>) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  // A list whose rows hold no control can still be scrolled from the keyboard.
+  const scrollRef = useFocusableWhenScrolling<HTMLDivElement>();
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,

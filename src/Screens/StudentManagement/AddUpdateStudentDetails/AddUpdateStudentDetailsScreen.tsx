@@ -1,5 +1,6 @@
 import { Box, Button, IconButton, InputBase, MenuItem, Select, Switch, Typography } from '@mui/material';
 import type { HTMLAttributes } from 'react';
+import { onActivateKeys } from '../../../Framework/a11y';
 import { h, r, sp, w } from '../../../Framework/scale';
 import { useScreenState } from '../../../Framework/ScreenState';
 import { argbToCss, argbWithOpacity, ColorValues } from '../../../Utils/ColorValues';
@@ -86,8 +87,8 @@ export function AddUpdateStudentDetailsScreen({ isUpdate }: { isUpdate: boolean 
           <Dropdown label="Role" value={s.roleChoice} options={s.roleOptions} onChange={(v) => s.setRoleChoice(v)} testId="role-choice" />
           <TextEntry s={s} field="name" label="Name" />
           <Label text="Date Of Birth" />
-          <Box role="button" tabIndex={0} aria-label="Date Of Birth" data-testid="dob-field" onClick={() => void s.showDatePickerDialog()}
-            onKeyDown={(e) => e.key === 'Enter' && void s.showDatePickerDialog()} sx={{ ...boxSx, cursor: 'pointer', justifyContent: 'space-between' }}>
+          <Box role="button" tabIndex={0} aria-label={`Date Of Birth, ${s.dobText}`} data-testid="dob-field" onClick={() => void s.showDatePickerDialog()}
+            onKeyDown={onActivateKeys(() => void s.showDatePickerDialog())} sx={{ ...boxSx, cursor: 'pointer', justifyContent: 'space-between' }}>
             <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(12), color: '#000' }}>{s.dobText}</Typography>
             <Box component="svg" viewBox="0 0 24 24" sx={{ width: sp(18), height: sp(18) }} aria-hidden>
               <path d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10z" fill={purple} />
