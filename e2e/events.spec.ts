@@ -59,7 +59,7 @@ test('a student joins an event with two types; the administrator marks the fee, 
   // Joined now: the same tap says so.
   await rows.filter({ hasText: event }).getByRole('button', { name: event }).click();
   await expect(student.getByRole('alertdialog', { name: 'Already Joined' })).toBeVisible();
-  await student.getByRole('button', { name: 'OK' }).click();
+  await student.getByRole('button', { name: 'OK', exact: true }).click();
 
   // The administrator: the internal willing list holds the student.
   const admin = await newPage(browser);

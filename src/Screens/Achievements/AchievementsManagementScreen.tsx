@@ -37,7 +37,7 @@ function AchievementListItem({ index, post, owner }: { index: number; post: Post
         // A post without pictures: a placeholder that takes no tap of its own.
         <Box component="img" src={asset('assets/images/achievements_icon.svg')} alt="" data-testid="no-picture" sx={{ ...pictureSx, objectFit: 'contain', p: w(10), boxSizing: 'border-box' }} />
       )}
-      <ButtonBase aria-label={post.title ?? ''}
+      <ButtonBase
         sx={{ flex: 1, minWidth: 0, ml: w(10), display: 'block', textAlign: 'left', alignSelf: 'stretch' }}>
         <OneLine sx={{ fontSize: sp(14), fontWeight: 600, color: '#000' }}>{post.title ?? ''}</OneLine>
         <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#757575', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.description ?? ''}</Typography>

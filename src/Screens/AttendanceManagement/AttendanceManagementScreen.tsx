@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo } from 'react';
+import { onActivateKeys } from '../../Framework/a11y';
 import { h, sp, w } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
 import type { AttendanceModel } from '../../Models/AttendanceModel';
@@ -28,7 +29,9 @@ export const AttendanceRow = memo(function AttendanceRow({ record, index, s }: {
   const press = useLongPress(() => s.rowTapped(index), () => s.rowLongPressed(index));
   const present = record.present === '1';
   return (
-    <Box data-testid="attendance-row" data-sid={record.sid} {...press}
+    // A toggle for assistive technology: pressed while the student is marked present.
+    <Box data-testid="attendance-row" data-sid={record.sid} {...press} role="button" tabIndex={0} aria-pressed={present}
+      aria-description="Long press for the attendance history" onKeyDown={onActivateKeys(() => s.rowTapped(index))}
       sx={{ display: 'flex', alignItems: 'center', gap: w(10), mx: w(12), my: h(5), p: w(10), borderRadius: '10px', bgcolor: '#fff',
         boxShadow: '0 1px 5px rgba(0,0,0,0.12)', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}>
       <RoundPhoto imageUrl={record.imageUrl} size={44} />

@@ -14,16 +14,19 @@ import { feeToggle, isFeePaid } from './willingRules';
 import { EventDetailsScreenState, ExternalEventDetailsScreenState, type WillingListScreenState } from './WillingListScreenState';
 
 const purple = ColorValues.AppThemeColor;
+// The fee chip's green and red: the nearest shades of the status colours under which its white word stays readable.
+const chipGreen = '#008A0E';
+const chipRed = '#EE0000';
 
 function EventWillingListItem({ index, model, listener }: { index: number; model: StudentProfileModel; listener: WillingListScreenState }) {
   const paid = isFeePaid(model);
   const press = useLongPress(() => listener.eventItemClicked(index), () => listener.optionClicked(index));
   return (
     <ButtonBase {...press} data-testid="willing-row"
-      data-paid={paid ? 'true' : 'false'} aria-label={model.name ?? ''}
+      data-paid={paid ? 'true' : 'false'} aria-description="Long press for the fee and the note"
       sx={{ width: `calc(100% - ${w(24)})`, mx: w(12), mb: h(8), p: w(8), display: 'flex', alignItems: 'center', justifyContent: 'flex-start',
         textAlign: 'left', bgcolor: '#fff', borderRadius: r(10), boxShadow: '0 1px 5px rgba(0,0,0,0.12)', userSelect: 'none' }}>
-      <Box data-testid="fee-dot" sx={{ width: w(10), height: w(10), borderRadius: '50%', flexShrink: 0,
+      <Box data-testid="fee-dot" role="img" aria-label={paid ? 'Paid' : 'Unpaid'} sx={{ width: w(10), height: w(10), borderRadius: '50%', flexShrink: 0,
         bgcolor: paid ? ColorValues.profileActiveColor : ColorValues.profileInActiveColor }} />
       <LazyPicture src={photoUrl(model.imageUrl) ?? ''} placeholder={asset('assets/images/profile_icon.png')}
         sx={{ width: w(44), height: w(44), borderRadius: '50%', mx: w(8), flexShrink: 0 }} />
@@ -45,11 +48,11 @@ function FeeNoteDialog({ row, state }: { row: StudentProfileModel; state: Willin
   const [text, setText] = useState(state.noteText);
   const chip = feeToggle(row);
   return (
-    <Box role="dialog" aria-label="Fee and note" sx={{ width: w(300), bgcolor: '#fff', borderRadius: r(12), p: w(16), boxSizing: 'border-box' }}>
+    <Box role="dialog" aria-modal aria-label="Fee and note" sx={{ width: w(300), bgcolor: '#fff', borderRadius: r(12), p: w(16), boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(14), color: '#000' }}>Mark as: </Typography>
         <ButtonBase onClick={() => state.updatePaid(row)} data-testid="fee-chip"
-          sx={{ px: w(12), py: h(4), borderRadius: r(16), bgcolor: chip.label === 'Paid' ? ColorValues.profileActiveColor : ColorValues.profileInActiveColor }}>
+          sx={{ px: w(12), py: h(4), borderRadius: r(16), bgcolor: chip.label === 'Paid' ? chipGreen : chipRed }}>
           <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(13), color: '#fff', fontWeight: 600 }}>{chip.label}</Typography>
         </ButtonBase>
       </Box>

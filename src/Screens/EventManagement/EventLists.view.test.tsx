@@ -65,12 +65,12 @@ describe('event list rows', () => {
     // line breaks and quotes shown as typed
     expect(screen.getByText('Line one\nline "two"', { normalizer: (t) => t })).toBeTruthy();
     expect([screen.queryAllByLabelText('More').length, screen.queryByLabelText('Add event') !== null]).toEqual([admin ? 2 : 0, admin]);
-    fireEvent.click(screen.getByRole('button', { name: 'Yesterday' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Yesterday/ }));
     if (admin) {
       expect(ctx.navigator.top?.name).toBe('EventDetailsChoiceDialog');
     } else {
       expect([ctx.navigator.top?.name, server.of('api/checkEvent').length]).toEqual(['HomeScreen', 0]);
-      fireEvent.click(screen.getByRole('button', { name: 'Today' }));
+      fireEvent.click(screen.getByRole('button', { name: /^Today/ }));
       await until(() => ctx.navigator.top?.name === 'JoinThisEventDialog', 'the join question');
     }
   });

@@ -43,7 +43,7 @@ function EventListItem({ index, event, owner }: { index: number; event: EventMod
     <Box data-testid="event-row" data-past={past ? 'true' : 'false'}
       sx={{ display: 'flex', alignItems: 'center', mx: w(12), mb: h(10), bgcolor: '#fff', borderRadius: r(10), boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
         opacity: past ? 0.5 : 1, overflow: 'hidden' }}>
-      <ButtonBase onClick={() => owner.rowTakesTaps(past) && owner.eventItemClicked(index)} aria-label={event.title ?? ''}
+      <ButtonBase onClick={() => owner.rowTakesTaps(past) && owner.eventItemClicked(index)}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', p: w(8) }}>
         <LazyPicture src={photoUrl(event.imageUrl) ?? ''} placeholder={asset('assets/images/event_icon.svg')}
           sx={{ width: w(64), height: w(64), borderRadius: r(8), flexShrink: 0 }} />

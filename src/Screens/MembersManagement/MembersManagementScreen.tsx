@@ -1,4 +1,5 @@
 import { Box, IconButton, Typography } from '@mui/material';
+import { useFocusableWhenScrolling } from '../../Framework/a11y';
 import { asset } from '../../Framework/assets';
 import { h, r, sp, w } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
@@ -19,13 +20,14 @@ function MoreIcon() {
 }
 
 function MemberListItem({ member, index, s, admin }: { member: MemberModel; index: number; s: MembersManagementScreenState; admin: boolean }) {
+  const scroller = useFocusableWhenScrolling<HTMLDivElement>();
   return (
     <Box data-testid="member-row" sx={{ display: 'flex', alignItems: 'center', gap: w(10), mx: w(12), my: h(5), p: w(10), borderRadius: '10px',
       bgcolor: '#fff', boxShadow: '0 1px 5px rgba(0,0,0,0.12)' }}>
       <LazyPicture src={photoUrl(member.imageUrl) ?? ''} placeholder={asset('assets/images/profile_icon.png')} alt={member.name ?? ''}
         sx={{ width: w(56), height: w(56), borderRadius: r(8), flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none' }}>
+        <Box ref={scroller} sx={{ overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none' }}>
           <Typography component="span" sx={{ fontFamily: 'Poppins', fontSize: sp(14), fontWeight: 500, color: '#000' }}>{member.name ?? ''}</Typography>
         </Box>
         <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#616161' }}>{member.description ?? ''}</Typography>

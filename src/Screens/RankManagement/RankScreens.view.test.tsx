@@ -73,13 +73,13 @@ describe('rank screens as drawn', () => {
     show(<RankTrackingScreen />);
     const tile = (await screen.findAllByTestId('rank-tile'))[0];
     await within(tile).findByTestId('rank-tile-date');
-    const chevron = () => within(tile).getByRole('button', { name: /details/ }).getAttribute('aria-label');
+    const open = () => within(tile).getByRole('button', { name: /Orange Belt \(10th Kyu\)/ }).getAttribute('aria-expanded');
     fireEvent.click(within(tile).getByTestId('rank-tile-label'));
-    expect(chevron()).toBe('Hide details');
+    expect(open()).toBe('true');
     fireEvent.click(within(tile).getByText('Kata and kumite'));
-    expect(chevron()).toBe('Hide details');
-    fireEvent.click(within(tile).getByRole('button', { name: 'Hide details' }));
-    expect(chevron()).toBe('Show details');
+    expect(open()).toBe('true');
+    fireEvent.click(within(tile).getByTestId('rank-tile-chevron'));
+    expect(open()).toBe('false');
   });
 
   it('the add form opens at today\'s date with the rank handed over', async () => {

@@ -4,6 +4,7 @@ import { RankUtil } from '../../Utils/RankUtil';
 import { BeltPicture } from './RankWidgets';
 import { displayEntryDate, fullRankLabel, TILE_COUNT, type RankTile } from './RankLadder';
 import { useLongPress } from '../../Widgets/ListWidgets/LongPress';
+import { onActivateKeys } from '../../Framework/a11y';
 
 const achievedGreen = '#1EDA47';
 const pendingGrey = '#D9D9D9';
@@ -11,6 +12,8 @@ const pendingGrey = '#D9D9D9';
 export interface RankTileOwner {
   tileTapped(tile: RankTile): void;
   tileLongPressed(tile: RankTile): void;
+  /** Whether a long press on an achieved tile edits or deletes its entry. */
+  readonly editsTiles?: boolean;
 }
 
 function Chevron({ up }: { up: boolean }) {
@@ -42,7 +45,10 @@ export function RankTrackingItem({ tile, expanded, owner }: { tile: RankTile; ex
       </Box>
       <Box {...press} data-testid="rank-card" sx={{ flex: 1, minWidth: 0, my: h(5), borderRadius: r(10), bgcolor: RankUtil.getBackgroundColorByRankId(rankId),
         userSelect: 'none', WebkitTouchCallout: 'none', cursor: achieved ? 'pointer' : 'default' }}>
-        <Box data-testid="rank-tile-row" onClick={rowTapped} sx={{ display: 'flex', alignItems: 'center', gap: w(10), px: w(10), py: h(8) }}>
+        <Box data-testid="rank-tile-row" onClick={rowTapped}
+          {...(achieved ? { role: 'button', tabIndex: 0, 'aria-expanded': expanded, onKeyDown: onActivateKeys(() => owner.tileTapped(tile)),
+            'aria-description': owner.editsTiles ? 'Long press to edit or delete' : undefined } : {})}
+          sx={{ display: 'flex', alignItems: 'center', gap: w(10), px: w(10), py: h(8) }}>
           <BeltPicture rankId={rankId} size={w(34)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography data-testid="rank-tile-label" sx={{ fontFamily: 'Poppins', fontSize: sp(13), fontWeight: 600, color: RankUtil.getRankColor(rankId) }}>
@@ -53,7 +59,8 @@ export function RankTrackingItem({ tile, expanded, owner }: { tile: RankTile; ex
             )}
           </Box>
           {achieved && (
-            <IconButton aria-label={expanded ? 'Hide details' : 'Show details'} size="small" tabIndex={-1}>
+            // Only a picture of the row's open state, which the row itself announces.
+            <IconButton component="span" role="presentation" aria-hidden size="small" tabIndex={-1} data-testid="rank-tile-chevron">
               <Chevron up={expanded} />
             </IconButton>
           )}

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useFocusableWhenScrolling } from '../../Framework/a11y';
 import { h, r, sp, w } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
 import { AddButton } from '../../Widgets/ListWidgets';
@@ -11,11 +12,12 @@ import { RankTrackingScreenState } from './RankTrackingScreenState';
 export { RankTrackingScreenState };
 
 function SummaryRow({ label, children, scroll }: { label: string; children: ReactNode; scroll?: boolean }) {
+  const scroller = useFocusableWhenScrolling<HTMLDivElement>();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: h(3) }}>
       <Typography sx={{ width: w(120), flexShrink: 0, fontFamily: 'Poppins', fontSize: sp(12), fontWeight: 500, color: '#000' }}>{label}</Typography>
       <Typography sx={{ width: w(12), flexShrink: 0, fontFamily: 'Poppins', fontSize: sp(12), color: '#000' }}>:</Typography>
-      <Box sx={{ flex: 1, minWidth: 0, overflowX: scroll ? 'auto' : 'hidden', whiteSpace: 'nowrap' }}>{children}</Box>
+      <Box ref={scroller} sx={{ flex: 1, minWidth: 0, overflowX: scroll ? 'auto' : 'hidden', whiteSpace: 'nowrap' }}>{children}</Box>
     </Box>
   );
 }

@@ -57,6 +57,10 @@ export class RankTrackingScreenState extends ResumeAwareScreen implements RankIt
     return this.currentRankId !== undefined && this.currentRankId >= 1;
   }
 
+  get editsTiles(): boolean {
+    return AppState.isAdmin;
+  }
+
   get showsAddButton(): boolean {
     return AppState.isAdmin && canAddRank(this.currentRankId);
   }

@@ -1,7 +1,8 @@
 import { Box, Button, ButtonBase, IconButton, InputBase, Typography } from '@mui/material';
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useReducer, useRef, type ReactNode } from 'react';
 import { createElement } from 'react';
 import { AppState } from '../../AppState';
+import { onActivateKeys, useFocusableWhenScrolling } from '../../Framework/a11y';
 import { asset } from '../../Framework/assets';
 import { pageRoute, type Route } from '../../Framework/Navigator';
 import { StatusBarLooks } from '../../Framework/statusBarLooks';
@@ -39,6 +40,7 @@ export function rankChipText(rank: string | undefined): { id: number; text: stri
 function Tile({ label, value, full, scroll, tall, extra, testId, valueColor }: {
   label: string; value: ReactNode; full?: boolean; scroll?: boolean; tall?: boolean; extra?: ReactNode; testId?: string; valueColor?: string;
 }) {
+  const scroller = useFocusableWhenScrolling<HTMLDivElement>();
   return (
     <Box data-testid={testId} sx={{ width: full ? w(300) : w(144), minHeight: h(tall ? 80 : 58), boxSizing: 'border-box', bgcolor: '#fff',
       boxShadow: '0 1px 6px rgba(0,0,0,0.12)', borderRadius: r(6), px: w(10), py: h(8), display: 'flex', flexDirection: 'column' }}>
@@ -46,7 +48,7 @@ function Tile({ label, value, full, scroll, tall, extra, testId, valueColor }: {
         <Typography sx={labelSx}>{label}</Typography>
         {extra}
       </Box>
-      <Box sx={{ mt: h(6), overflowX: scroll ? 'auto' : 'hidden' }}>
+      <Box ref={scroller} sx={{ mt: h(6), overflowX: scroll ? 'auto' : 'hidden' }}>
         <Typography component="div" sx={{ ...valueSx, ...(valueColor ? { color: valueColor } : {}) }}>{value}</Typography>
       </Box>
     </Box>
@@ -79,13 +81,14 @@ function EditDialog({ s, kind }: { s: StudentDetailScreenState; kind: 'heightWei
       </Box>
     </Box>
   );
+  const titleId = useId();
   return (
-    <Box role="dialog" aria-label="Update" sx={{ width: w(240), minHeight: h(kind === 'heightWeight' ? 300 : 240), bgcolor: '#fff', borderRadius: r(7),
+    <Box role="dialog" aria-modal aria-labelledby={titleId} sx={{ width: w(240), minHeight: h(kind === 'heightWeight' ? 300 : 240), bgcolor: '#fff', borderRadius: r(7),
       p: w(10), boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <IconButton aria-label="Close" onClick={() => s.closeDialog()} sx={{ p: 0, color: '#000' }}><ClearIcon sx={{ fontSize: sp(20) }} /></IconButton>
       </Box>
-      <Typography sx={{ textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(14), fontWeight: 500, color: '#000' }}>Update</Typography>
+      <Typography id={titleId} sx={{ textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(14), fontWeight: 500, color: '#000' }}>Update</Typography>
       {kind === 'heightWeight' ? (
         <>
           {field('Height', 'Enter Height', s.heightController, (t) => s.setHeight(t), { suffix: 'cm', numeric: true, autoFocus: true, next: () => weightRef.current?.focus() })}
@@ -167,6 +170,7 @@ export function StudentDetailScreen() {
       <Box sx={{ flex: 1, overflowY: 'auto', px: w(28), pb: h(20) }} data-testid="student-details">
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: h(32) }}>
           <Box component="img" data-testid="profile-photo" src={url ?? asset('assets/images/profile_icon.png')} alt="Photo"
+            role="button" tabIndex={0} aria-label="Photo" aria-description="Long press to change the photo" onKeyDown={onActivateKeys(photoTapped)}
             onClick={photoTapped} onPointerDown={startPress} onPointerUp={endPress} onPointerLeave={endPress}
             onContextMenu={(e) => e.preventDefault()}
             sx={{ width: w(114), height: w(114), borderRadius: '50%', objectFit: 'cover', userSelect: 'none', WebkitTouchCallout: 'none' }} />
