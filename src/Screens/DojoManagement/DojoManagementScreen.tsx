@@ -22,7 +22,7 @@ function DojoListItem({ dojo, index, s }: { dojo: DojoModel; index: number; s: D
       <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(14), fontWeight: 500, color: '#000' }}>{dojo.dojo ?? ''}</Typography>
         <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#616161' }}>{dojo.address ?? ''}</Typography>
-        <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#9E9E9E' }}>{dojo.days ?? ''}</Typography>
+        <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#767676' }}>{dojo.days ?? ''}</Typography>
       </Box>
       <IconButton aria-label="Dojo options" onClick={() => void s.dojoListItemEditClicked(index)}>
         <Box component="img" src={asset('assets/images/dojo_edit_icon.svg')} alt="" sx={{ width: w(22), height: w(22) }} />

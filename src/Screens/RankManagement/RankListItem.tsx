@@ -28,7 +28,7 @@ export function RankListItem({ profile, index, owner }: { profile: StudentProfil
           <Typography data-testid="rank-row-name" sx={{ fontFamily: 'Poppins', fontSize: sp(13), fontWeight: 500, color: '#000' }}>{profile.name ?? ''}</Typography>
           <RankBadge rankId={rank} text={shortRankLabel(rank)} />
         </Box>
-        <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#9E9E9E' }}>{profile.phone ?? ''}</Typography>
+        <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#767676' }}>{profile.phone ?? ''}</Typography>
       </Box>
     </ButtonBase>
   );
