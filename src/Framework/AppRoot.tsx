@@ -42,8 +42,9 @@ function openerChain(): HTMLElement[] {
 const canTakeFocus = (el: Element | null): boolean => el instanceof HTMLElement && el !== document.body && el.isConnected && el.closest('[inert]') === null;
 
 /**
- * A dialog, sheet or loading dialog takes the focus when it opens, unless a field of its own or a
- * picker it opened took it already, and hands it back to where it was when it closes.
+ * A dialog or sheet takes the focus when it opens, unless a field of its own or a picker it opened took
+ * it already, and hands it back to where it was when it closes. The loading dialog leaves the focus
+ * where it is: it comes and goes with every request, and a field being typed in must keep its keyboard.
  */
 function useLayerFocus(ref: RefObject<HTMLElement | null>, modal: boolean): void {
   // Read while drawing, before anything in the new layer can move the focus.
@@ -66,7 +67,7 @@ function useLayerFocus(ref: RefObject<HTMLElement | null>, modal: boolean): void
 
 const LayerFrame = memo(function LayerFrame({ entry, context, hidden, inert }: { entry: RouteEntry; context: AppContext; hidden: boolean; inert: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayerFocus(ref, entry.kind !== 'page');
+  useLayerFocus(ref, entry.kind === 'dialog' || entry.kind === 'sheet');
   const content = <LayerContent entry={entry} />;
   if (entry.kind === 'page') {
     // Each page is the screen's main landmark; covered by a dialog, it is out of reach until the dialog closes.
@@ -77,7 +78,7 @@ const LayerFrame = memo(function LayerFrame({ entry, context, hidden, inert }: {
       </Box>
     );
   }
-  if (entry.kind === 'loader') return <Box ref={ref} inert={inert} data-layer="loader" sx={{ display: hidden ? 'none' : 'contents' }}>{content}</Box>;
+  if (entry.kind === 'loader') return hidden ? <Box sx={{ display: 'none' }}>{content}</Box> : content;
   const dismiss = () => {
     if (entry.barrierDismissible !== false) context.navigator.remove(entry.id);
   };
@@ -195,8 +196,8 @@ export function AppRoot({ context, children }: { context: AppContext; children?:
   }, [context]);
   const layers = context.navigator.layers;
   const topPageIndex = layers.reduce((acc, l, i) => (l.kind === 'page' ? i : acc), -1);
-  // Everything under the top dialog, sheet or loading dialog is out of reach of assistive technology.
-  const topModalIndex = layers.reduce((acc, l, i) => (l.kind !== 'page' && i > topPageIndex ? i : acc), -1);
+  // Everything under the top dialog or sheet is out of reach of assistive technology.
+  const topModalIndex = layers.reduce((acc, l, i) => ((l.kind === 'dialog' || l.kind === 'sheet') && i > topPageIndex ? i : acc), -1);
   return (
     <AppContextReact.Provider value={context}>
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: '#fff' }} data-testid={context.navigator.exited ? 'app-exited' : 'app'}>

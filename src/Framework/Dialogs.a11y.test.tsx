@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LoaderUtil } from '../Utils/LoaderUtil';
 import { showDeleteConfirmation, showRowOptionDialog } from '../Widgets/ListWidgets';
 import { drawScreen, userStep } from './testing/view';
 import type { TestContext } from './testing/harness';
@@ -32,5 +33,23 @@ describe('dialogs for assistive technology', () => {
     expect(opener.closest('[inert]')).toBeNull();
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('the loading dialog', () => {
+  it('leaves the focus in the field being typed in, and the page within reach', async () => {
+    const { ctx } = await drawScreen(() => <input aria-label="Search" />);
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    field.focus();
+    let loader!: ReturnType<typeof LoaderUtil.showLoader>;
+    await userStep(async () => {
+      loader = LoaderUtil.showLoader(ctx);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(document.activeElement).toBe(field);
+    expect(field.closest('[inert]')).toBeNull();
+    await userStep(() => loader.close());
+    expect(document.activeElement).toBe(field);
   });
 });
