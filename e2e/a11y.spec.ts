@@ -158,7 +158,8 @@ test.describe('accessibility of every screen', () => {
     await details.getByTestId('education-row').click();
     await dialogState(page, audit, 'education dialog', update);
     await closeDialog(page, update);
-    await details.getByRole('button', { name: 'Upload card side 1' }).click();
+    // The photo's long press, as assistive technology sends it.
+    await details.getByRole('button', { name: 'Photo' }).dispatchEvent('contextmenu');
     const photo = page.getByRole('dialog', { name: 'Choose picture' });
     await dialogState(page, audit, 'photo picker', photo);
     await closeDialog(page, photo);

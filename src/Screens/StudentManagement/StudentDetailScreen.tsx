@@ -151,6 +151,14 @@ export function StudentDetailScreen() {
     }, 500);
   };
   const endPress = () => clearTimeout(pressTimer.current);
+  // The long press that assistive technology sends (and a mouse's right button) counts too, once.
+  const contextPress = (e: { preventDefault(): void }) => {
+    e.preventDefault();
+    endPress();
+    if (longPressed.current) return;
+    longPressed.current = true;
+    void s.showImagePickerDialog();
+  };
   const photoTapped = () => {
     if (longPressed.current || !url || !AppState.isAdmin) return;
     void s.context.navigator.push(pageRoute(() => createElement(PreviewImageScreen, { isNetworkImage: true, imagePath: url }), 'PreviewImageScreen'));
@@ -172,7 +180,7 @@ export function StudentDetailScreen() {
           <Box component="img" data-testid="profile-photo" src={url ?? asset('assets/images/profile_icon.png')} alt="Photo"
             role="button" tabIndex={0} aria-label="Photo" aria-description="Long press to change the photo" onKeyDown={onActivateKeys(photoTapped)}
             onClick={photoTapped} onPointerDown={startPress} onPointerUp={endPress} onPointerLeave={endPress}
-            onContextMenu={(e) => e.preventDefault()}
+            onContextMenu={contextPress}
             sx={{ width: w(114), height: w(114), borderRadius: '50%', objectFit: 'cover', userSelect: 'none', WebkitTouchCallout: 'none' }} />
           <Typography sx={{ mt: h(8), fontFamily: 'Poppins', fontSize: sp(14), color: '#000' }}>{m.name ?? ''}</Typography>
           <Typography sx={{ mt: h(4), fontFamily: 'Poppins', fontSize: sp(10), color: '#8248FF', bgcolor: '#EBE2FF', borderRadius: r(15), px: w(10), py: h(2) }}>
