@@ -13,6 +13,10 @@ const BOTTOM = -200;
 const TOP = 800;
 const STROKE = 50;
 const DIAGONAL = 60;
+// The line metrics are Helvetica's (ascender 718, descender -207), so a line that mixes the two
+// fonts keeps Helvetica's baseline and line height; the box itself may reach a little past them.
+const ASCENT = 718;
+const DESCENT = -207;
 
 type Pt = [number, number];
 
@@ -146,11 +150,11 @@ function buildFont(): Uint8Array {
       w.u16(0x40);
       w.u16(code);
       w.u16(code);
-      w.i16(TOP);
-      w.i16(BOTTOM);
+      w.i16(ASCENT);
+      w.i16(DESCENT);
       w.i16(0);
-      w.u16(TOP);
-      w.u16(-BOTTOM);
+      w.u16(ASCENT);
+      w.u16(-DESCENT);
       w.u32(1);
       w.u32(0);
       w.i16(500);
@@ -203,8 +207,8 @@ function buildFont(): Uint8Array {
     }),
     hhea: table((w) => {
       w.u32(0x00010000);
-      w.i16(TOP);
-      w.i16(BOTTOM);
+      w.i16(ASCENT);
+      w.i16(DESCENT);
       w.i16(0);
       w.u16(W);
       w.i16(0);
