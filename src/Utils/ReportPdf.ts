@@ -103,6 +103,15 @@ export function pdfText(value: unknown): string | Content[] {
   return parts;
 }
 
+/**
+ * A table cell's text as one run of inline text: the plain string where every character prints,
+ * else one text node holding the runs (a bare array would be read as a stack of paragraphs).
+ */
+export function cellText(value: unknown): Content {
+  const text = pdfText(value);
+  return typeof text === 'string' ? text : { text };
+}
+
 /** A text node whose characters all print (see `pdfText`). */
 export function textNode(value: unknown, style: Record<string, unknown> = {}): Content {
   return { text: pdfText(value), ...style };

@@ -2,7 +2,7 @@
 import type { RankReportByDateData } from '../../Models/Report/RankReportByDateModel';
 import type { RankReportByRankData } from '../../Models/Report/RankReportByRankModel';
 import { RankUtil } from '../../Utils/RankUtil';
-import { CONTENT_WIDTH, ROW20_LAYOUT, TABLE_ROW_PITCH, block, firstWord, gap, orNull, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { CONTENT_WIDTH, ROW20_LAYOUT, cellText, TABLE_ROW_PITCH, block, firstWord, gap, orNull, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 import { displayDate, wholeNumber } from './StudentListReport';
 
 /** Both rank reports write this one file. */
@@ -29,7 +29,7 @@ export interface RankRow {
 
 // Cells are plain texts where they can be: the row layout pads them to 20 pt and the table centres
 // them, which keeps a 5,000-row report light to lay out and to hand to the worker.
-const cell = (text: string): Content => pdfText(text) as Content;
+const cell = cellText;
 
 const beltName = (rank: string | undefined) => RankUtil.getBeltNameById(wholeNumber(rank) ?? Number.NaN);
 
