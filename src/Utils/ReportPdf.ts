@@ -117,8 +117,13 @@ export function textNode(value: unknown, style: Record<string, unknown> = {}): C
   return { text: pdfText(value), ...style };
 }
 
-/** pdfmake gives a 10 pt Helvetica line 9.25 pt (ascender to descender); this much above and below makes a 20 pt table row. */
-export const ROW_TEXT_INSET = (20 - 9.25) / 2;
+/** The height of one line of Helvetica text (and of the crossed box): ascender 718 to descender -207 per 1000. */
+export function lineHeight(fontSize: number): number {
+  return (fontSize * (718 + 207)) / 1000;
+}
+
+/** A 10 pt line and this much above and below makes a 20 pt table row. */
+export const ROW_TEXT_INSET = (20 - lineHeight(10)) / 2;
 
 /** Margins of a one-line cell text in a 20 pt row, with an inset at the left and right. */
 export function rowTextMargin(left = 0, right = 0): [number, number, number, number] {
@@ -127,6 +132,10 @@ export function rowTextMargin(left = 0, right = 0): [number, number, number, num
 
 /** Bold 12 pt, as the header lines and block titles. */
 export const titleStyle = { bold: true, fontSize: 12 } as const;
+/** A one-line block title. */
+export const TITLE_HEIGHT = lineHeight(titleStyle.fontSize);
+/** The gap above and below a block title, and the one each block begins with. */
+export const BLOCK_GAP = 20;
 
 /**
  * A table that breaks between rows and repeats its heading rows on each page.
@@ -193,6 +202,11 @@ export const reportTableLayouts = {
 /** One 20 pt table row with its 1 pt line. */
 export const TABLE_ROW_PITCH = 21;
 
+/** A grid of `rows` 20 pt rows: each row with the line above it, and the closing line. */
+export function gridHeight(rows: number): number {
+  return rows * TABLE_ROW_PITCH + 1;
+}
+
 /**
  * A block kept on one page when its estimated height fits a page (it then starts on the next page
  * rather than split); a taller one flows on where it is and its tables break between rows.
@@ -201,9 +215,9 @@ export function block(stack: Content[], estimatedHeight: number): Content {
   return estimatedHeight <= CONTENT_HEIGHT ? { unbreakable: true, stack } : { stack };
 }
 
-/** A vertical gap of `height` pt. */
+/** A vertical gap of exactly `height` pt (an empty text would add a line's height to it). */
 export function gap(height: number): Content {
-  return { text: '', margin: [0, height, 0, 0] };
+  return { stack: [], margin: [0, height, 0, 0] };
 }
 
 function firstRow(frame: ReportFrame): Content {

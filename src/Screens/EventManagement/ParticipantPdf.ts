@@ -6,7 +6,7 @@ import { Clock } from '../../Utils/Clock';
 import { GetDate } from '../../Utils/GetDate';
 import { RankUtil } from '../../Utils/RankUtil';
 import { writeReport, type ReportOutcome } from '../../Utils/ReportFiles';
-import { CONTENT_HEIGHT, gap, GRID_OPEN_TOP_LAYOUT, NO_LINES_LAYOUT, reportTable, textNode, titleStyle, WIDE_LOGO_BOX, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { BLOCK_GAP, CONTENT_HEIGHT, TITLE_HEIGHT, gap, GRID_OPEN_TOP_LAYOUT, NO_LINES_LAYOUT, reportTable, textNode, titleStyle, WIDE_LOGO_BOX, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 import { localMidnight } from './eventRules';
 import { dojoOf, isFeePaid } from './willingRules';
 import type { WillingVariant } from './WillingListScreenState';
@@ -116,9 +116,10 @@ function dojoTable(variant: WillingVariant, rows: readonly StudentProfileModel[]
   });
 }
 
-/** A dojo block's height when laid out whole: gaps, name line, heading row and body rows. */
+/** A dojo block's height when laid out whole: gaps, name line, heading row and body rows, each under its 1 pt line. */
 function blockHeight(variant: WillingVariant, rowCount: number): number {
-  return 20 + 16 + 20 + (variant === 'internal' ? 32 + 30 * rowCount : 28 + 60 * rowCount) + 2;
+  const table = variant === 'internal' ? 1 + 32 + 1 + rowCount * (30 + 1) : 1 + 28 + 1 + rowCount * (30 + 1 + 30 + 1);
+  return 2 * BLOCK_GAP + TITLE_HEIGHT + table;
 }
 
 /**
@@ -129,7 +130,7 @@ export function getMultipagePdf(input: ParticipantInput, position: number, now: 
   const dojo = input.dojoNames[position] ?? '';
   const rows = input.rows.filter((row) => dojoOf(row) === dojo);
   return {
-    stack: [gap(20), { ...(textNode(dojo, titleStyle) as object), alignment: 'center' }, gap(20), dojoTable(input.variant, rows, now)],
+    stack: [gap(BLOCK_GAP), { ...(textNode(dojo, titleStyle) as object), alignment: 'center' }, gap(BLOCK_GAP), dojoTable(input.variant, rows, now)],
     unbreakable: blockHeight(input.variant, rows.length) <= CONTENT_HEIGHT,
   };
 }
@@ -141,7 +142,7 @@ export function participantFrame(input: ParticipantInput, now: Date = Clock.now(
     headerLines: ['Dojo : All', input.variant === 'internal' ? 'Details: Event' : 'Details: Ex. Event', `Total: ${input.rows.length}`],
     logoBox: WIDE_LOGO_BOX,
     blocks: [
-      gap(20),
+      gap(BLOCK_GAP),
       { ...(textNode(`${event.title ?? ''} (${date})`, titleStyle) as object), alignment: 'center' },
       ...input.dojoNames.map((_, i) => getMultipagePdf(input, i, now)),
     ],

@@ -1,7 +1,7 @@
 // The attendance PDF: one table per month, a row per student, a tick or cross per recorded day.
 import type { AttendanceReportData, StudentList } from '../../Models/Report/AttendanceReportModel';
 import { GetDate } from '../../Utils/GetDate';
-import { ROW20_LAYOUT, TABLE_ROW_PITCH, block, firstWord, gap, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { BLOCK_GAP, ROW20_LAYOUT, TITLE_HEIGHT, block, gridHeight, firstWord, gap, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 
 export const TICK_ICON = 'assets/images/tick_icon.png';
 export const CROSS_ICON = 'assets/images/cross_icon.png';
@@ -79,8 +79,8 @@ export function monthBlock(key: string, group: readonly AttendanceReportData[]):
       layout: ROW20_LAYOUT,
     });
   });
-  const height = 40 + 15 + chunks.length * ((students.length + 1) * TABLE_ROW_PITCH + 20);
-  return block([gap(20), { text: monthTitle(key), ...titleStyle, alignment: 'center' }, gap(20), ...tables], height);
+  const height = 2 * BLOCK_GAP + TITLE_HEIGHT + chunks.length * gridHeight(students.length + 1) + (chunks.length - 1) * 20;
+  return block([gap(BLOCK_GAP), { text: monthTitle(key), ...titleStyle, alignment: 'center' }, gap(BLOCK_GAP), ...tables], height);
 }
 
 export function attendanceFrame(grouping: MonthGrouping, reportDojo: string): ReportFrame {

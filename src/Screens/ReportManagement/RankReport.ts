@@ -2,7 +2,7 @@
 import type { RankReportByDateData } from '../../Models/Report/RankReportByDateModel';
 import type { RankReportByRankData } from '../../Models/Report/RankReportByRankModel';
 import { RankUtil } from '../../Utils/RankUtil';
-import { CONTENT_WIDTH, ROW20_LAYOUT, cellText, TABLE_ROW_PITCH, block, firstWord, gap, orNull, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { BLOCK_GAP, CONTENT_WIDTH, ROW20_LAYOUT, TITLE_HEIGHT, block, cellText, gridHeight, firstWord, gap, orNull, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 import { displayDate, wholeNumber } from './StudentListReport';
 
 /** Both rank reports write this one file. */
@@ -52,7 +52,7 @@ export function rankTable(rows: readonly RankRow[], serial: (row: RankRow, index
 }
 
 function groupBlock(title: string, rows: number, table: Content): Content {
-  return block([gap(20), { text: pdfText(title), ...titleStyle, alignment: 'center' }, gap(20), table], 55 + (rows + 1) * TABLE_ROW_PITCH);
+  return block([gap(BLOCK_GAP), { text: pdfText(title), ...titleStyle, alignment: 'center' }, gap(BLOCK_GAP), table], 2 * BLOCK_GAP + TITLE_HEIGHT + gridHeight(rows + 1));
 }
 
 export function rankHeaderLines(reportDojo: string): string[] {

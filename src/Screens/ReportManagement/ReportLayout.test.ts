@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventModel } from '../../Models/EventModel';
 import { AttendanceReportData, StudentList } from '../../Models/Report/AttendanceReportModel';
+import { EventReportData } from '../../Models/Report/EventReportModel';
 import { RankReportByDateData, RankReportByDateRankData } from '../../Models/Report/RankReportByDateModel';
 import { RankReportByRankData, RankReportByRankRankData } from '../../Models/Report/RankReportByRankModel';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
@@ -9,9 +10,10 @@ import { participantFrame } from '../EventManagement/ParticipantPdf';
 import { Clock } from '../../Utils/Clock';
 import { CROSS_BOX_CHAR } from '../../Utils/crossBoxFont';
 import { buildPdf } from '../../Utils/ReportFiles';
-import { reportDocument, type ReportFrame } from '../../Utils/ReportPdf';
-import { pdfTextLines, readPdfTexts } from '../../Utils/testing/readPdf';
+import { LOGO_BOX, PAGE_MARGIN, WIDE_LOGO_BOX, reportDocument, type ReportFrame } from '../../Utils/ReportPdf';
+import { pdfTextLines, readPdfLines, readPdfTexts, type PdfText } from '../../Utils/testing/readPdf';
 import { attendanceFrame, groupByMonth } from './AttendanceReport';
+import { eventFrame } from './EventReport';
 import { rankByDateFrame, rankByRankFrame } from './RankReport';
 import { studentListFrame } from './StudentListReport';
 
@@ -76,5 +78,94 @@ describe('table cells with characters outside Latin-1', () => {
     const printed = (await lines(frame)).map((l) => l.text);
     const cells = (line: string) => ` ${line} `;
     for (const text of expected) expect(printed.filter((line) => cells(line).includes(` ${text} `)), text).not.toEqual([]);
+  });
+});
+
+/** The built PDF's text runs and lines, with the free space measured above and below a text. */
+async function measured(frame: ReportFrame) {
+  const bytes = await build(frame);
+  const texts = await readPdfTexts(bytes);
+  const lines = readPdfLines(bytes);
+  // What occupies height on a page: text line boxes and horizontal strokes.
+  const boxes = (page: number) => [
+    ...texts.filter((t) => t.page === page),
+    ...lines.filter((l) => l.page === page && l.y1 === l.y2).map((l) => ({ top: l.y1 - l.width / 2, bottom: l.y1 + l.width / 2 })),
+  ];
+  const round = (n: number) => Math.round(n * 100) / 100;
+  return {
+    texts,
+    lines,
+    bytes,
+    /** The n-th run reading exactly `text`. */
+    find: (text: string, n = 0): PdfText => {
+      const found = texts.filter((t) => t.text === text)[n];
+      if (!found) throw new Error(`no run "${text}" #${n}`);
+      return found;
+    },
+    above: (t: PdfText) => round(t.top - Math.max(...boxes(t.page).filter((b) => b.bottom <= t.top + 0.01).map((b) => b.bottom))),
+    below: (t: PdfText) => round(Math.min(...boxes(t.page).filter((b) => b.top >= t.bottom - 0.01).map((b) => b.top)) - t.bottom),
+    top: (t: PdfText) => round(t.top),
+  };
+}
+
+/** Where the first block starts: the top margin, the first row and a 20 pt gap. */
+const FIRST_BLOCK = PAGE_MARGIN + LOGO_BOX.height + 20;
+
+describe('20 pt gaps', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => rankRow({ sNo: String(i + 1), sId: `U${i}` }));
+  const students = [mark('1', 'Asha'), mark('2', 'Bala')];
+
+  it('rank groups: after the first row, around each title and between groups', async () => {
+    const m = await measured(rankByDateFrame([byDate(rows(2), '2024-05-04'), byDate(rows(2), '2024-05-05')], 'All'));
+    const [a, b] = [m.find('04/05/2024'), m.find('05/05/2024')];
+    expect([m.top(a), m.below(a), m.above(b), m.below(b)]).toEqual([FIRST_BLOCK, 20, 20, 20]);
+  });
+
+  it('attendance months: after the first row, around each title and between months', async () => {
+    const m = await measured(attendanceFrame(groupByMonth([attendanceDay('2024-05-01', students), attendanceDay('2024-06-01', students)]), 'North'));
+    const [a, b] = [m.find('2024 - May'), m.find('2024 - June')];
+    expect([m.top(a), m.below(a), m.above(b), m.below(b)]).toEqual([FIRST_BLOCK, 20, 20, 20]);
+  });
+
+  it('events: around each date; the next date comes 20 pt after the 20 pt description row', async () => {
+    const ev = (date: string, title: string) => Object.assign(new EventReportData(), { date, title, description: 'Belt exam' });
+    const m = await measured(eventFrame([ev('2024-05-04', 'Grading'), ev('2024-05-05', 'Camp')]));
+    const [a, b] = [m.find('04/05/2024'), m.find('05/05/2024')];
+    const outline = m.lines.filter((l) => l.y1 === l.y2).map((l) => l.y1 + l.width / 2).filter((y) => y < b.top);
+    expect([m.top(a), m.below(a), Math.round((b.top - Math.max(...outline)) * 100) / 100, m.below(b)]).toEqual([FIRST_BLOCK, 20, 20 + 20, 20]);
+  });
+
+  it('student cards: the first 20 pt below the first row, then 20 pt between cards', async () => {
+    const m = await measured(studentListFrame([profile({ sid: 'U1' }), profile({ sid: 'U2' })], 'North'));
+    const edges = [...new Set(m.lines.filter((l) => l.y1 === l.y2).map((l) => l.y1))].sort((x, y) => x - y);
+    expect(edges).toHaveLength(4);
+    expect([edges[0] - 0.5, edges[2] - 0.5 - (edges[1] + 0.5)].map((n) => Math.round(n * 100) / 100)).toEqual([FIRST_BLOCK, 20]);
+  });
+
+  it('participants: after the smaller first row, around the event title and each dojo name', async () => {
+    const m = await measured(participantFrame({ variant: 'internal', event, rows: [participant(1, 'Velmora'), participant(2, 'Quentis')], dojoNames: ['Velmora', 'Quentis'] }));
+    const [title, a, b] = [m.find('Summer Camp (01/05/2024)'), m.find('Velmora'), m.find('Quentis')];
+    expect([m.top(title), m.below(title), m.below(a), m.above(b), m.below(b)]).toEqual([PAGE_MARGIN + WIDE_LOGO_BOX.height + 20, 20, 20, 20, 20]);
+  });
+
+  // After a small first block, a block as tall as a page's content at most starts on the next page whole.
+  it.each<[string, (n: number) => ReportFrame, string, number]>([
+    ['rank date group', (n) => rankByDateFrame([byDate(rows(3), '2024-05-04'), byDate(rows(n), '2024-05-05')], 'All'), '05/05/2024', 32],
+    [
+      'attendance month',
+      (n) => {
+        const list = Array.from({ length: n }, (_, i) => mark(String(i + 1), `U${i}`));
+        return attendanceFrame(groupByMonth([attendanceDay('2024-05-01', students), attendanceDay('2024-06-01', list)]), 'North');
+      },
+      '2024 - June',
+      32,
+    ],
+  ])('%s: as tall as a page at most, it is kept whole; one row more flows on', async (_, frame, title, most) => {
+    for (const [n, whole] of [[most, true], [most + 1, false]] as const) {
+      const m = await measured(frame(n));
+      const t = m.find(title);
+      const pages = new Set(m.texts.filter((x) => /^U\d+$/.test(x.text) && (x.page > t.page || (x.page === t.page && x.baseline > t.baseline))).map((x) => x.page));
+      expect([n, pages.size === 1 && pages.has(t.page)]).toEqual([n, whole]);
+    }
   });
 });
