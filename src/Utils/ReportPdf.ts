@@ -215,6 +215,20 @@ export function block(stack: Content[], estimatedHeight: number): Content {
   return estimatedHeight <= CONTENT_HEIGHT ? { unbreakable: true, stack } : { stack };
 }
 
+/** A titled block's height: the gap, the title line and the gap above its table, and the table. */
+export function titledBlockHeight(tableHeight: number): number {
+  return 2 * BLOCK_GAP + TITLE_HEIGHT + tableHeight;
+}
+
+/**
+ * A block of a 20 pt gap, a one-line title (bold 12 pt, centred), a 20 pt gap and a table that is
+ * `tableHeight` pt high when laid out; kept on one page when it fits one (see `block`).
+ */
+export function titledBlock(title: unknown, table: Content, tableHeight: number): Content {
+  const heading = { text: pdfText(title), ...titleStyle, alignment: 'center' };
+  return block([gap(BLOCK_GAP), heading, gap(BLOCK_GAP), table], titledBlockHeight(tableHeight));
+}
+
 /** A vertical gap of exactly `height` pt (an empty text would add a line's height to it). */
 export function gap(height: number): Content {
   return { stack: [], margin: [0, height, 0, 0] };

@@ -1,12 +1,12 @@
 // The attendance PDF: one table per month, a row per student, a tick or cross per recorded day.
 import type { AttendanceReportData, StudentList } from '../../Models/Report/AttendanceReportModel';
 import { GetDate } from '../../Utils/GetDate';
-import { BLOCK_GAP, ROW20_LAYOUT, TITLE_HEIGHT, block, gridHeight, firstWord, gap, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { ROW20_LAYOUT, block, firstWord, gridHeight, pdfText, reportTable, titledBlock, titledBlockHeight, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 
 export const TICK_ICON = 'assets/images/tick_icon.png';
 export const CROSS_ICON = 'assets/images/cross_icon.png';
-/** Day columns per table: more would run past the paper's edge. */
-export const MAX_DAY_COLUMNS = 8;
+/** Day columns per table: 198 pt, 40 pt a day column and the grid lines fit 7 between the margins. */
+export const MAX_DAY_COLUMNS = 7;
 
 export interface MonthGrouping {
   /** YYYY-MM, in the order of first appearance. */
@@ -51,9 +51,10 @@ function byId(list: StudentList[] | undefined): Map<string | undefined, StudentL
 }
 
 /**
- * One month: its title, then tables of at most 8 day columns. Rows are the first day entry's
- * students; each day's mark and the "Due" mark (from the last day entry) are found by student ID,
- * so a student missing from a day gets a cross.
+ * One month: tables of at most 7 day columns, each under the month title, "Due" in the last one.
+ * Rows are the first day entry's students; each day's mark and the "Due" mark (from the last day
+ * entry) are found by student ID, so a student missing from a day gets a cross. The month is kept
+ * on one page when it fits one, else each of its tables is.
  */
 export function monthBlock(key: string, group: readonly AttendanceReportData[]): Content {
   const students = group[0]?.studentList ?? [];
@@ -61,6 +62,7 @@ export function monthBlock(key: string, group: readonly AttendanceReportData[]):
   const chunks: AttendanceReportData[][] = [];
   for (let i = 0; i < group.length; i += MAX_DAY_COLUMNS) chunks.push(group.slice(i, i + MAX_DAY_COLUMNS));
   if (chunks.length === 0) chunks.push([]);
+  const tableHeight = gridHeight(students.length + 1);
   const tables = chunks.map((days, c) => {
     const withDue = c === chunks.length - 1;
     const marks = days.map((day) => byId(day.studentList));
@@ -71,16 +73,15 @@ export function monthBlock(key: string, group: readonly AttendanceReportData[]):
       ...marks.map((m) => icon(m.get(s.sId)?.present === '1')),
       ...(withDue ? [icon(last.get(s.sId)?.feesPaid === '1')] : []),
     ]);
-    return reportTable({
+    const table = reportTable({
       widths: [38, 120, ...days.map(() => 40), ...(withDue ? [40] : [])],
       body: [header, ...rows],
-      margin: [0, c === 0 ? 0 : 20, 0, 0],
       alignment: 'center',
       layout: ROW20_LAYOUT,
     });
+    return titledBlock(monthTitle(key), table, tableHeight);
   });
-  const height = 2 * BLOCK_GAP + TITLE_HEIGHT + chunks.length * gridHeight(students.length + 1) + (chunks.length - 1) * 20;
-  return block([gap(BLOCK_GAP), { text: monthTitle(key), ...titleStyle, alignment: 'center' }, gap(BLOCK_GAP), ...tables], height);
+  return block(tables, tables.length * titledBlockHeight(tableHeight));
 }
 
 export function attendanceFrame(grouping: MonthGrouping, reportDojo: string): ReportFrame {

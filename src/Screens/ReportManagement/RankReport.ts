@@ -2,7 +2,7 @@
 import type { RankReportByDateData } from '../../Models/Report/RankReportByDateModel';
 import type { RankReportByRankData } from '../../Models/Report/RankReportByRankModel';
 import { RankUtil } from '../../Utils/RankUtil';
-import { BLOCK_GAP, CONTENT_WIDTH, ROW20_LAYOUT, TITLE_HEIGHT, block, cellText, gridHeight, firstWord, gap, orNull, pdfText, reportTable, titleStyle, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { CONTENT_WIDTH, ROW20_LAYOUT, cellText, firstWord, gridHeight, orNull, pdfText, reportTable, titledBlock, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 import { displayDate, wholeNumber } from './StudentListReport';
 
 /** Both rank reports write this one file. */
@@ -52,7 +52,7 @@ export function rankTable(rows: readonly RankRow[], serial: (row: RankRow, index
 }
 
 function groupBlock(title: string, rows: number, table: Content): Content {
-  return block([gap(BLOCK_GAP), { text: pdfText(title), ...titleStyle, alignment: 'center' }, gap(BLOCK_GAP), table], 2 * BLOCK_GAP + TITLE_HEIGHT + gridHeight(rows + 1));
+  return titledBlock(title, table, gridHeight(rows + 1));
 }
 
 export function rankHeaderLines(reportDojo: string): string[] {

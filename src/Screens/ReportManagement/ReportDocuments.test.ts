@@ -149,14 +149,14 @@ describe('attendance', () => {
     expect(marks(monthBlock('2024-05', group))).toEqual(byPosition);
   });
 
-  it('a month of 10 days prints as two tables of 8 and 2 day columns, "Due" in the last only', async () => {
+  it('a month of 10 days prints as two tables of 7 and 3 day columns, each under the month title, "Due" in the last only', async () => {
     const dates = Array.from({ length: 10 }, (_, i) => `2024-05-${String(i + 1).padStart(2, '0')}`);
     const grouping = groupByMonth(dates.map((d) => day(d, [student('1', 'Asha'), student('2', 'Bala')])));
-    const all = await text(attendanceFrame(grouping, 'North'));
-    const headings = all.split('\n').filter((l) => l.startsWith('S.No.'));
-    expect(headings.map((l) => l.replace(/\s+/g, ' ').trim())).toEqual(['S.No. Name 10 09 08 07 06 05 04 03', 'S.No. Name 02 01 Due']);
-    expect(all).toContain('2024 - May');
-    expect(all.match(/1 Asha/g)).toHaveLength(2);
+    const lines = (await text(attendanceFrame(grouping, 'North'))).split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
+    expect(lines.slice(3)).toEqual([
+      '2024 - May', 'S.No. Name 10 09 08 07 06 05 04', '1 Asha', '2 Bala',
+      '2024 - May', 'S.No. Name 03 02 01 Due', '1 Asha', '2 Bala',
+    ]);
   });
 
   it('a day heading with a character the font cannot draw prints the crossed box', async () => {

@@ -10,8 +10,8 @@ import { participantFrame } from '../EventManagement/ParticipantPdf';
 import { Clock } from '../../Utils/Clock';
 import { CROSS_BOX_CHAR } from '../../Utils/crossBoxFont';
 import { buildPdf } from '../../Utils/ReportFiles';
-import { LOGO_BOX, PAGE_MARGIN, WIDE_LOGO_BOX, reportDocument, type ReportFrame } from '../../Utils/ReportPdf';
-import { pdfTextLines, readPdfLines, readPdfTexts, type PdfText } from '../../Utils/testing/readPdf';
+import { LOGO_BOX, PAGE_MARGIN, PAGE_WIDTH, WIDE_LOGO_BOX, reportDocument, type ReportFrame } from '../../Utils/ReportPdf';
+import { pdfTextLines, readPdfLines, readPdfTexts, type PdfLine, type PdfText } from '../../Utils/testing/readPdf';
 import { attendanceFrame, groupByMonth } from './AttendanceReport';
 import { eventFrame } from './EventReport';
 import { rankByDateFrame, rankByRankFrame } from './RankReport';
@@ -167,5 +167,32 @@ describe('20 pt gaps', () => {
       const pages = new Set(m.texts.filter((x) => /^U\d+$/.test(x.text) && (x.page > t.page || (x.page === t.page && x.baseline > t.baseline))).map((x) => x.page));
       expect([n, pages.size === 1 && pages.has(t.page)]).toEqual([n, whole]);
     }
+  });
+});
+
+/** The left-most and right-most x that any stroke covers. */
+function horizontalExtent(lines: readonly PdfLine[]): [number, number] {
+  const half = (l: PdfLine) => (l.x1 === l.x2 ? l.width / 2 : 0);
+  const round = (n: number) => Math.round(n * 100) / 100;
+  return [round(Math.min(...lines.map((l) => Math.min(l.x1, l.x2) - half(l)))), round(Math.max(...lines.map((l) => Math.max(l.x1, l.x2) + half(l))))];
+}
+
+describe('attendance tables', () => {
+  it.each<[number, number[]]>([
+    [7, [7]],
+    [8, [7, 1]],
+    [15, [7, 7, 1]],
+    [31, [7, 7, 7, 7, 3]],
+  ])('a month of %i days: tables of %j day columns, each under the month title, within the margins', async (days, columns) => {
+    const list = [mark('1', 'Asha'), mark('2', 'Bala')];
+    const dates = Array.from({ length: days }, (_, i) => `2026-10-${String(i + 1).padStart(2, '0')}`);
+    const m = await measured(attendanceFrame(groupByMonth(dates.map((d) => attendanceDay(d, list))), 'North'));
+    const printed = pdfTextLines(m.texts).map((l) => l.text);
+    const headings = printed.flatMap((text, i) => (text.startsWith('S.No. Name') ? [i] : []));
+    expect(headings.map((i) => printed[i].split(' ').length - 2 - (printed[i].endsWith(' Due') ? 1 : 0))).toEqual(columns);
+    expect(headings.map((i) => printed[i - 1])).toEqual(columns.map(() => '2026 - October'));
+    expect(printed.filter((t) => t.endsWith(' Due'))).toHaveLength(1);
+    expect(printed.at(headings.at(-1)!)!.endsWith(' Due')).toBe(true);
+    expect(horizontalExtent(m.lines)[1]).toBeLessThanOrEqual(PAGE_WIDTH - PAGE_MARGIN);
   });
 });
