@@ -222,11 +222,14 @@ export function titledBlockHeight(tableHeight: number): number {
 
 /**
  * A block of a 20 pt gap, a one-line title (bold 12 pt, centred), a 20 pt gap and a table that is
- * `tableHeight` pt high when laid out; kept on one page when it fits one (see `block`).
+ * `tableHeight` pt high when laid out; kept on one page when it fits one (see `block`). A taller
+ * block flows on, but its title never ends a page alone: the title is kept together with room for
+ * the table's first `keepHeight` pt (its heading row and first row), which the table then fills.
  */
-export function titledBlock(title: unknown, table: Content, tableHeight: number): Content {
+export function titledBlock(title: unknown, table: Content, tableHeight: number, keepHeight: number): Content {
   const heading = { text: pdfText(title), ...titleStyle, alignment: 'center' };
-  return block([gap(BLOCK_GAP), heading, gap(BLOCK_GAP), table], titledBlockHeight(tableHeight));
+  const titled = { unbreakable: true, stack: [gap(BLOCK_GAP), heading, gap(BLOCK_GAP), gap(keepHeight)], margin: [0, 0, 0, -keepHeight] };
+  return block([titled, table], titledBlockHeight(tableHeight));
 }
 
 /** A vertical gap of exactly `height` pt (an empty text would add a line's height to it). */

@@ -88,7 +88,7 @@ describe('participant PDF', () => {
     type Table = { table: { body: Table[][] }; layout: keyof typeof reportTableLayouts };
     const rows = [person(1, 'City Budokan'), person(2, 'City Budokan'), person(3, 'City Budokan')].map((r) => StudentProfileModel.fromJson(r));
     const block = getMultipagePdf({ variant: 'external', event: new EventModel(), rows, dojoNames: ['City Budokan'] }, 0) as { stack: Table[] };
-    const parts = block.stack[3].table.body.map(([part]) => part);
+    const parts = block.stack.at(-1)!.table.body.map(([part]) => part);
     const line = (t: Table, i: number) => (reportTableLayouts[t.layout].hLineWidth as (i: number) => number)(i);
     expect(parts).toHaveLength(4);
     expect(line(parts[0], 0)).toBe(1);

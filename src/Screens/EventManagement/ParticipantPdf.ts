@@ -6,7 +6,7 @@ import { Clock } from '../../Utils/Clock';
 import { GetDate } from '../../Utils/GetDate';
 import { RankUtil } from '../../Utils/RankUtil';
 import { writeReport, type ReportOutcome } from '../../Utils/ReportFiles';
-import { BLOCK_GAP, CONTENT_HEIGHT, TITLE_HEIGHT, gap, GRID_OPEN_TOP_LAYOUT, NO_LINES_LAYOUT, reportTable, textNode, titleStyle, WIDE_LOGO_BOX, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { BLOCK_GAP, gap, GRID_OPEN_TOP_LAYOUT, NO_LINES_LAYOUT, reportTable, textNode, titleStyle, titledBlock, WIDE_LOGO_BOX, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 import { localMidnight } from './eventRules';
 import { dojoOf, isFeePaid } from './willingRules';
 import type { WillingVariant } from './WillingListScreenState';
@@ -116,10 +116,9 @@ function dojoTable(variant: WillingVariant, rows: readonly StudentProfileModel[]
   });
 }
 
-/** A dojo block's height when laid out whole: gaps, name line, heading row and body rows, each under its 1 pt line. */
-function blockHeight(variant: WillingVariant, rowCount: number): number {
-  const table = variant === 'internal' ? 1 + 32 + 1 + rowCount * (30 + 1) : 1 + 28 + 1 + rowCount * (30 + 1 + 30 + 1);
-  return 2 * BLOCK_GAP + TITLE_HEIGHT + table;
+/** A dojo table's height: the heading row and `rowCount` participants, each under its 1 pt line, and the closing line. */
+function tableHeight(variant: WillingVariant, rowCount: number): number {
+  return variant === 'internal' ? 1 + 32 + 1 + rowCount * (30 + 1) : 1 + 28 + 1 + rowCount * (30 + 1 + 30 + 1);
 }
 
 /**
@@ -129,10 +128,7 @@ function blockHeight(variant: WillingVariant, rowCount: number): number {
 export function getMultipagePdf(input: ParticipantInput, position: number, now: Date = Clock.now()): Content {
   const dojo = input.dojoNames[position] ?? '';
   const rows = input.rows.filter((row) => dojoOf(row) === dojo);
-  return {
-    stack: [gap(BLOCK_GAP), { ...(textNode(dojo, titleStyle) as object), alignment: 'center' }, gap(BLOCK_GAP), dojoTable(input.variant, rows, now)],
-    unbreakable: blockHeight(input.variant, rows.length) <= CONTENT_HEIGHT,
-  };
+  return titledBlock(dojo, dojoTable(input.variant, rows, now), tableHeight(input.variant, rows.length), tableHeight(input.variant, 1));
 }
 
 export function participantFrame(input: ParticipantInput, now: Date = Clock.now()): ReportFrame {

@@ -79,7 +79,7 @@ export function monthBlock(key: string, group: readonly AttendanceReportData[]):
       alignment: 'center',
       layout: ROW20_LAYOUT,
     });
-    return titledBlock(monthTitle(key), table, tableHeight);
+    return titledBlock(monthTitle(key), table, tableHeight, gridHeight(2));
   });
   return block(tables, tables.length * titledBlockHeight(tableHeight));
 }

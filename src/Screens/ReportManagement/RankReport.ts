@@ -52,7 +52,7 @@ export function rankTable(rows: readonly RankRow[], serial: (row: RankRow, index
 }
 
 function groupBlock(title: string, rows: number, table: Content): Content {
-  return titledBlock(title, table, gridHeight(rows + 1));
+  return titledBlock(title, table, gridHeight(rows + 1), gridHeight(2));
 }
 
 export function rankHeaderLines(reportDojo: string): string[] {
