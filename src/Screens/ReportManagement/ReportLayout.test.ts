@@ -223,3 +223,27 @@ describe('a title is never left at the foot of a page without its table', () => 
     expect(orphaned).toEqual([]);
   });
 });
+
+describe('student cards', () => {
+  it('no text of a card runs into the next cell: long values wrap short of it', async () => {
+    // The cells of the first three lines start at the text inset (1 pt outline and 8 pt) plus the widths before them.
+    const inset = PAGE_MARGIN + 1 + 8;
+    const starts = [[70, 180, 120], [250, 120], [250, 120]].map((widths) => widths.map((_, i) => inset + widths.slice(0, i + 1).reduce((a, b) => a + b, 0)));
+    const long = profile({
+      sid: 'U0012345678', name: 'Bartholomew Alexander Montgomery-Smythe', lmc: 'LMC-2024-000123456789-ABCDEFGHIJKLMN', height: '150.5555555555555555',
+      email: 'asha.rao.the.karateka.of.north.dojo@example.org', phone: '+91 98765 43210 77', status: 'Active', dob: '2010-03-07',
+    });
+    for (const email of [long.email, 'asharaothekaratekaofnorthdojoandmoreletters@example.org']) {
+      const m = await measured(studentListFrame([profile({ ...long, email })], 'North'));
+      // Each card line is a row of cells; every run of it (wrapped ones included) lies between its line's label baselines.
+      const labels = ['S.ID.:', 'LMC No.:', 'Email:'].map((l) => m.texts.find((t) => t.text.startsWith(l))!);
+      const touching = labels.flatMap((label, line) => {
+        const end = labels[line + 1]?.top ?? m.texts.find((t) => t.text.startsWith('Address:'))!.top;
+        const runs = m.texts.filter((t) => t.top >= label.top && t.top < end);
+        // a blank's width (2.78 pt at 10 pt) at least between a text and the next cell
+        return runs.flatMap((r) => starts[line].filter((b) => r.x < b && r.right > b - 2.78).map((b) => `${r.text} reaches ${b}`));
+      });
+      expect(touching).toEqual([]);
+    }
+  });
+});

@@ -29,11 +29,16 @@ export function rankCell(rank: string | undefined): string {
 
 const BOX_PADDING = 8;
 const INNER_WIDTH = CONTENT_WIDTH - 2 - 2 * BOX_PADDING;
+/** Space a cell's text keeps from the next cell: a long value wraps rather than run into it. */
+const CELL_SPACE = 5;
 
 function line(cells: Array<[string, number]>, first: boolean): Content {
-  // The last cell takes what is left of the box, so no text runs past its right edge.
+  // Cells start where their widths put them; the last one takes what is left of the box, so no
+  // text runs past its right edge.
   return {
-    columns: cells.map(([text, width], i) => ({ ...(textNode(text) as object), width: i === cells.length - 1 ? '*' : width })),
+    columns: cells.map(([text, width], i) =>
+      i === cells.length - 1 ? { ...(textNode(text) as object), width: '*' } : { ...(textNode(text) as object), width, margin: [0, 0, CELL_SPACE, 0] },
+    ),
     columnGap: 0,
     margin: [0, first ? 0 : 10, 0, 0],
   };
