@@ -199,6 +199,15 @@ export const reportTableLayouts = {
   },
 };
 
+/**
+ * Column widths for a grid of 1 pt lines that lie inside the given widths: each column gives 1 pt to
+ * the line at its left, the last one also to the line at its right, so the grid is as wide as the
+ * widths add up to and each column reaches from its line to the next.
+ */
+export function widthsWithinLines(widths: readonly number[]): number[] {
+  return widths.map((w, i) => w - 1 - (i === widths.length - 1 ? 1 : 0));
+}
+
 /** One 20 pt table row with its 1 pt line. */
 export const TABLE_ROW_PITCH = 21;
 

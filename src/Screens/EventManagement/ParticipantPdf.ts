@@ -6,7 +6,7 @@ import { Clock } from '../../Utils/Clock';
 import { GetDate } from '../../Utils/GetDate';
 import { RankUtil } from '../../Utils/RankUtil';
 import { writeReport, type ReportOutcome } from '../../Utils/ReportFiles';
-import { BLOCK_GAP, gap, GRID_OPEN_TOP_LAYOUT, NO_LINES_LAYOUT, reportTable, textNode, titleStyle, titledBlock, WIDE_LOGO_BOX, type Content, type ReportFrame } from '../../Utils/ReportPdf';
+import { BLOCK_GAP, CONTENT_WIDTH, gap, GRID_OPEN_TOP_LAYOUT, NO_LINES_LAYOUT, reportTable, textNode, titleStyle, titledBlock, WIDE_LOGO_BOX, widthsWithinLines, type Content, type ReportFrame } from '../../Utils/ReportPdf';
 import { localMidnight } from './eventRules';
 import { dojoOf, isFeePaid } from './willingRules';
 import type { WillingVariant } from './WillingListScreenState';
@@ -55,11 +55,14 @@ const cell = (value: string, style: Record<string, unknown>): Content => ({ ...(
 const head = (value: string) => cell(value, headerStyle);
 const body = (value: string) => cell(value, bodyStyle);
 
-const INTERNAL_WIDTHS = [40, 100, 120, 80, 50, 50, 80];
-const EXTERNAL_WIDTHS = [40, 100, 120, 60, 60, 60, 80];
+// The grid lines lie inside these widths: a table is 520 wide with its lines.
+const INTERNAL_WIDTHS = widthsWithinLines([40, 100, 120, 80, 50, 50, 80]);
+const EXTERNAL_WIDTHS = widthsWithinLines([40, 100, 120, 60, 60, 60, 80]);
 const INTERNAL_HEADER = ['S.No.', 'D.O.B. (Age)', 'Name', 'Rank/\nType', 'Height\n(cm)', 'Weight\n(kg)', 'Mobile No./\nFees'];
 const EXTERNAL_HEADER = ['S.No.', 'D.O.B. (Age)', 'Name', 'Rank/\nGender', 'Height\n(cm)', 'Weight\n(kg)', 'Mobile No./\nFees'];
 const TABLE_WIDTH = 520;
+/** Wider than the content, the table is centred on the page and reaches this far into each side margin. */
+const CENTRED = [(CONTENT_WIDTH - TABLE_WIDTH) / 2, 0, (CONTENT_WIDTH - TABLE_WIDTH) / 2, 0];
 
 function internalRow(row: StudentProfileModel, n: number, now: Date): Content[] {
   const rank = participantRankName(row.rank);
@@ -96,6 +99,7 @@ function dojoTable(variant: WillingVariant, rows: readonly StudentProfileModel[]
       widths: INTERNAL_WIDTHS,
       heights: [32, ...rows.map(() => 30)],
       body: [INTERNAL_HEADER.map(head), ...rows.map((row, i) => internalRow(row, i + 1, now))],
+      margin: CENTRED,
     });
   }
   const headerTable = reportTable({ widths: EXTERNAL_WIDTHS, heights: [28], body: [EXTERNAL_HEADER.map(head)], headerRows: 0 });
@@ -113,6 +117,7 @@ function dojoTable(variant: WillingVariant, rows: readonly StudentProfileModel[]
     widths: [TABLE_WIDTH],
     layout: NO_LINES_LAYOUT,
     body: [[headerTable], ...rows.map((row, i) => [pair(row, i + 1)])],
+    margin: CENTRED,
   });
 }
 

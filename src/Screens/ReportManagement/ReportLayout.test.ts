@@ -247,3 +247,17 @@ describe('student cards', () => {
     }
   });
 });
+
+describe('participant tables', () => {
+  it.each<['internal' | 'external', number[]]>([
+    ['internal', [40, 100, 120, 80, 50, 50, 80]],
+    ['external', [40, 100, 120, 60, 60, 60, 80]],
+  ])('%s: 520 pt wide with their lines, centred on the page, each column as wide as given', async (variant, widths) => {
+    const m = await measured(participantFrame({ variant, event, rows: [participant(1, 'Velmora'), participant(2, 'Velmora')], dojoNames: ['Velmora'] }));
+    const [left, right] = horizontalExtent(m.lines);
+    expect([left, right]).toEqual([(PAGE_WIDTH - 520) / 2, (PAGE_WIDTH + 520) / 2].map((n) => Math.round(n * 100) / 100));
+    // where each vertical line begins, from the table's left edge: every column spans its width up to the next line
+    const starts = [...new Set(m.lines.filter((l) => l.x1 === l.x2).map((l) => Math.round((l.x1 - l.width / 2 - left) * 100) / 100))].sort((a, b) => a - b);
+    expect(starts).toEqual([...widths.map((_, i) => widths.slice(0, i).reduce((a, b) => a + b, 0)), 520 - 1]);
+  });
+});
