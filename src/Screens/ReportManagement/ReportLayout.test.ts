@@ -205,20 +205,18 @@ describe('a title is never left at the foot of a page without its table', () => 
     participantFrame({ variant, event, rows: [...people(before, 'P', 'Velmora'), ...people(after, 'Q', 'Ashgrove')], dojoNames: ['Velmora', 'Ashgrove'] });
 
   // The second block is taller than a page, so it flows on from wherever the first one ends.
-  it.each<[string, (before: number) => ReportFrame, string, number]>([
-    ['rank group title', (k) => rankByDateFrame([byDate(ranks(k, 'P'), '2024-05-04'), byDate(ranks(40, 'Q'), '2024-05-05')], 'All'), '05/05/2024', 34],
-    ['attendance month title', (k) => attendanceFrame(groupByMonth([attendanceDay('2026-09-01', marks(k, 'P')), attendanceDay('2026-10-01', marks(40, 'Q'))]), 'North'), '2026 - October', 34],
-    ['participant dojo name', (k) => dojos('internal', k, 30), 'Ashgrove', 24],
-    ['external participant dojo name', (k) => dojos('external', k, 15), 'Ashgrove', 12],
-  ])('%s: after 1 to $3 rows of a block before it, it shares its page with the heading and first row', async (_, frame, title, most) => {
+  it.each<[string, (before: number) => ReportFrame, string, string[], number]>([
+    ['rank group title', (k) => rankByDateFrame([byDate(ranks(k, 'P'), '2024-05-04'), byDate(ranks(40, 'Q'), '2024-05-05')], 'All'), '05/05/2024', ['S.No.', 'Q0'], 34],
+    ['attendance month title', (k) => attendanceFrame(groupByMonth([attendanceDay('2026-09-01', marks(k, 'P')), attendanceDay('2026-10-01', marks(40, 'Q'))]), 'North'), '2026 - October', ['S.No.', 'Q0'], 34],
+    ['participant dojo name', (k) => dojos('internal', k, 30), 'Ashgrove', ['S.No.', 'Q0'], 24],
+    ['external participant dojo name', (k) => dojos('external', k, 15), 'Ashgrove', ['S.No.', 'Q0'], 12],
+  ])('%s: after 1 to $4 rows of a block before it, it shares its page with the heading and first row', async (_, frame, title, following, most) => {
     const orphaned: number[] = [];
     for (let k = 1; k <= most; k++) {
       const m = await measured(frame(k));
       const t = m.find(title);
       const after = m.texts.filter((x) => x.page > t.page || (x.page === t.page && x.baseline > t.baseline));
-      const heading = after.find((x) => x.text.startsWith('S.No.'))!;
-      const first = m.find('Q0');
-      if (heading.page !== t.page || first.page !== t.page) orphaned.push(k);
+      if (following.some((text) => after.find((x) => x.text === text)?.page !== t.page)) orphaned.push(k);
     }
     expect(orphaned).toEqual([]);
   });
