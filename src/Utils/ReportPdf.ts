@@ -237,6 +237,8 @@ export function titledBlockHeight(tableHeight: number): number {
  */
 export function titledBlock(title: unknown, table: Content, tableHeight: number, keepHeight: number): Content {
   const heading = { text: pdfText(title), ...titleStyle, alignment: 'center' };
+  // The room is a spacer inside the unbreakable title, so the title moves to the next page unless
+  // the room fits below it too; the negative margin gives the room back for the table to start in.
   const titled = { unbreakable: true, stack: [gap(BLOCK_GAP), heading, gap(BLOCK_GAP), gap(keepHeight)], margin: [0, 0, 0, -keepHeight] };
   return block([titled, table], titledBlockHeight(tableHeight));
 }
