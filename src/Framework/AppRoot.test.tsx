@@ -23,7 +23,12 @@ function CountingPage({ name }: { name: string }) {
   const [local] = useState(() => `${name}-${Math.random()}`);
   states[name] = s;
   draws[name] = (draws[name] ?? 0) + 1;
-  return <p data-testid={`page-${name}`} data-local={local}>{`${name}:${s.count}`}</p>;
+  return (
+    <>
+      <p data-testid={`page-${name}`} data-local={local}>{`${name}:${s.count}`}</p>
+      <button type="button">{`${name} action`}</button>
+    </>
+  );
 }
 
 afterEach(() => {
@@ -64,15 +69,23 @@ describe('app root layers', () => {
     expect(screen.getByTestId('page-lower').textContent).toBe('lower:1');
     expect(draws.lower).toBeGreaterThan(settled);
 
-    // A page on top hides the one beneath, which stays mounted with its state, and shows it again when closed.
+    // A page on top hides the one beneath, which stays mounted with its state (and its layout), out of
+    // reach of touch, focus and screen readers, and shows it again when closed.
     await step(() => void ctx.navigator.push(pageRoute(() => <CountingPage name="upper" />, 'upper')));
     const frame = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
-    expect(getComputedStyle(frame('lower')).display).toBe('none');
-    expect(getComputedStyle(frame('upper')).display).toBe('block');
+    const shown = (name: string) => {
+      const style = getComputedStyle(frame(name));
+      return { drawn: style.visibility !== 'hidden', laidOut: style.display !== 'none', inert: frame(name).hasAttribute('inert') };
+    };
+    expect(shown('lower')).toEqual({ drawn: false, laidOut: true, inert: true });
+    expect(shown('upper')).toEqual({ drawn: true, laidOut: true, inert: false });
+    expect(screen.queryByRole('button', { name: 'lower action' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'upper action' })).toBeTruthy();
     await step(() => states.lower.bump());
     expect(screen.getByTestId('page-lower').textContent).toBe('lower:2');
     await step(() => ctx.navigator.pop());
-    expect(getComputedStyle(frame('lower')).display).toBe('block');
+    expect(shown('lower')).toEqual({ drawn: true, laidOut: true, inert: false });
+    expect(screen.getByRole('button', { name: 'lower action' })).toBeTruthy();
     expect(screen.getByTestId('page-lower').dataset.local).toBe(local);
   });
 });

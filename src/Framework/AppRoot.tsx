@@ -71,9 +71,12 @@ const LayerFrame = memo(function LayerFrame({ entry, context, hidden, inert }: {
   const content = <LayerContent entry={entry} />;
   if (entry.kind === 'page') {
     // Each page is the screen's main landmark; covered by a dialog, it is out of reach until the dialog closes.
+    // A page covered by another keeps its layout, so its lists come back at the very offset and first row
+    // they showed (without layout a windowed list measures its rows as empty and loses its place); it is
+    // not drawn, and inert keeps it from touch, focus and screen readers.
     return (
-      <Box component="main" ref={ref} data-route={entry.name ?? 'page'} inert={inert}
-        sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: hidden ? 'none' : 'block', overflow: 'hidden' }}>
+      <Box component="main" ref={ref} data-route={entry.name ?? 'page'} inert={inert || hidden}
+        sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', visibility: hidden ? 'hidden' : 'visible', overflow: 'hidden' }}>
         {content}
       </Box>
     );
