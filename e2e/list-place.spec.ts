@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demo, expect, openDrawerEntry, pageNames, pickDojo, pressBack, signIn, test } from './fixtures';
+import { demo, expect, openDrawerEntry, pageNames, pickDojo, pressBack, signIn, tapsTaken, test } from './fixtures';
 
 /** Where a windowed list stands: its scroll offset and the row drawn first at its top edge. */
 function place(list: Locator): Promise<{ scrollTop: number; first: string | undefined }> {
@@ -13,8 +13,12 @@ function place(list: Locator): Promise<{ scrollTop: number; first: string | unde
   });
 }
 
-/** Scrolls the list to `offset` and waits until its rows are drawn there. */
-async function scrollTo(list: Locator, offset: number): Promise<void> {
+/**
+ * Scrolls the list to `offset` and waits until its rows are drawn there. First the screen must take
+ * taps again: a click that finds its target covered retries at other scroll positions.
+ */
+async function scrollTo(page: Page, list: Locator, offset: number): Promise<void> {
+  await tapsTaken(page);
   await list.evaluate((el, y) => el.scrollTo(0, y), offset);
   await expect.poll(async () => (await place(list)).scrollTop).toBe(offset);
   await list.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -110,12 +114,13 @@ test.describe('a list keeps its place under a page pushed over it', () => {
 
       // At the top, and somewhere in the middle.
       for (const offset of [0, Math.round(maxScroll / 2)]) {
-        await scrollTo(list, offset);
+        await scrollTo(page, list, offset);
         const before = await place(list);
         const sid = await middleRow(list);
         await road.push(page, list.locator(`[data-sid="${sid}"]`));
         await expect.poll(() => topPage(page)).toBe(road.pushed);
-        await page.waitForTimeout(300);
+        // Back is not taken while a loading dialog shows.
+        await tapsTaken(page);
         await pressBack(page);
         await expect.poll(() => topPage(page)).toBe(shell);
         await list.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
