@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { readPdfText } from '../src/Utils/testing/readPdf';
-import { demo, expect, hook, signIn, test } from './fixtures';
+import { demo, expect, hook, signIn, tapsTaken, test } from './fixtures';
 
 async function openEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open drawer' }).click();
@@ -17,6 +17,7 @@ const banner = (page: Page, text: string) => page.getByText(text, { exact: true 
 /** A finger held on the element until the dialog it opens shows, then lifted over that dialog. */
 async function touchHold(page: Page, target: Locator, opens: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
+  await tapsTaken(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to hold');
   const cdp = await page.context().newCDPSession(page);

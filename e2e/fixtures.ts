@@ -79,6 +79,14 @@ export async function pickDojo(page: Page, name: string): Promise<void> {
   await expect(picker).toHaveCount(0);
 }
 
+/**
+ * Waits until the screen takes taps again: no loading dialog due and no double-tap guard after a tap
+ * that opened or closed a layer. Raw touches (CDP) need it; Playwright's own clicks wait by themselves.
+ */
+export async function tapsTaken(page: Page): Promise<void> {
+  await expect(page.getByTestId('tap-shield')).toBeHidden();
+}
+
 /** Holds a pointer on the element for longer than a long-press. */
 export async function longPress(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demo, expect, pageNames, signIn, test } from './fixtures';
+import { demo, expect, pageNames, signIn, tapsTaken, test } from './fixtures';
 
 // The demo school's student 3014 trains in Quentis and has no rank yet; only this test changes it.
 const student = { sid: '3014', dojo: 'Quentis' };
@@ -24,6 +24,7 @@ async function studentRow(page: Page): Promise<Locator> {
 
 /** A finger held on the element until its long press has opened the option dialog, then lifted. */
 async function touchHold(page: Page, target: Locator): Promise<void> {
+  await tapsTaken(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to hold');
   const cdp = await page.context().newCDPSession(page);

@@ -71,9 +71,12 @@ const LayerFrame = memo(function LayerFrame({ entry, context, hidden, inert }: {
   const content = <LayerContent entry={entry} />;
   if (entry.kind === 'page') {
     // Each page is the screen's main landmark; covered by a dialog, it is out of reach until the dialog closes.
+    // A page covered by another keeps its layout, so its lists come back at the very offset and first row
+    // they showed (without layout a windowed list measures its rows as empty and loses its place); it is
+    // not drawn, and inert keeps it from touch, focus and screen readers.
     return (
-      <Box component="main" ref={ref} data-route={entry.name ?? 'page'} inert={inert}
-        sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: hidden ? 'none' : 'block', overflow: 'hidden' }}>
+      <Box component="main" ref={ref} data-route={entry.name ?? 'page'} inert={inert || hidden}
+        sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', visibility: hidden ? 'hidden' : 'visible', overflow: 'hidden' }}>
         {content}
       </Box>
     );
@@ -187,6 +190,55 @@ function Overlay({ context }: { context: AppContext }) {
   );
 }
 
+/** The span within which a double tap's second tap follows its first. */
+export const DOUBLE_TAP_MS = 300;
+
+/**
+ * A see-through cover over every layer that takes the taps meant for nothing: from the moment a loading
+ * dialog is asked for (it is drawn a frame later) until it closes, and for a double tap's span after a
+ * tap that opened or closed a layer, so that the second tap lands neither on the page under a closing
+ * dialog nor on what the first tap opened. Drawn by hand, without a React update, so it stands before
+ * the next input event arrives.
+ */
+function TapShield({ context }: { context: AppContext }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const shield = ref.current;
+    if (!shield) return;
+    let lastTap = -Infinity;
+    let loaders = 0;
+    let until = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const refresh = () => {
+      clearTimeout(timer);
+      const left = until - performance.now();
+      shield.style.display = loaders > 0 || left > 0 ? 'block' : 'none';
+      if (loaders === 0 && left > 0) timer = setTimeout(refresh, left);
+    };
+    // Only a change that follows a tap closely is guarded: a reply that arrives later leaves the screen free.
+    const changed = () => {
+      until = Math.max(until, lastTap + DOUBLE_TAP_MS);
+      refresh();
+    };
+    const tapped = () => void (lastTap = performance.now());
+    const taps = ['pointerdown', 'pointerup', 'click'] as const;
+    for (const type of taps) window.addEventListener(type, tapped, true);
+    const offLayers = context.navigator.onEvent((e) => e.type !== 'exit' && changed());
+    const offLoader = context.overlays.onEvent((e) => {
+      if (e.type !== 'loader') return;
+      loaders = Math.max(0, loaders + (e.open ? 1 : -1));
+      changed();
+    });
+    return () => {
+      clearTimeout(timer);
+      for (const type of taps) window.removeEventListener(type, tapped, true);
+      offLayers();
+      offLoader();
+    };
+  }, [context]);
+  return <div ref={ref} data-testid="tap-shield" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 1900, display: 'none' }} />;
+}
+
 /** Draws the navigator's layers (pages beneath the top one stay mounted) and the app-level overlays. */
 export function AppRoot({ context, children }: { context: AppContext; children?: ReactNode }) {
   useVersion((l) => context.navigator.subscribe(l));
@@ -205,6 +257,7 @@ export function AppRoot({ context, children }: { context: AppContext; children?:
           layers.map((entry, i) => <LayerFrame key={entry.id} entry={entry} context={context} hidden={i < topPageIndex} inert={i < topModalIndex} />)}
         {children}
       </Box>
+      <TapShield context={context} />
       <Overlay context={context} />
     </AppContextReact.Provider>
   );

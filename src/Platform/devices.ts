@@ -204,9 +204,9 @@ function createLauncher(): Launcher {
 export type ImageSource = 'camera' | 'gallery';
 
 export interface Pickers {
-  /** `quality` (0-100) of a camera picture; absent: the picker's own. */
+  /** `quality` (0-100) of the picture; absent: no quality reduction. */
   pickImage(source: ImageSource, quality?: number): Promise<LocalFile | undefined>;
-  /** Several pictures at once; `quality` (1-100) is the compression the device applies, where it can. */
+  /** Several pictures at once; `quality` (1-100) is the compression the device applies, where it can (absent: none). */
   pickImages(quality?: number): Promise<LocalFile[]>;
 }
 
@@ -235,6 +235,10 @@ function inputPick(multiple: boolean, capture: boolean): Promise<File[]> {
   });
 }
 
+// The device plugin re-encodes every picture, at 90 unless told otherwise: a pick that names no
+// quality asks for the full one.
+const fullQuality = 100;
+
 function createPickers(): Pickers {
   if (isNative()) {
     return {
@@ -243,7 +247,7 @@ function createPickers(): Pickers {
           const photo = await Camera.getPhoto({
             resultType: CameraResultType.Uri,
             source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-            quality: quality ?? 90,
+            quality: quality ?? fullQuality,
           });
           if (!photo.webPath) return undefined;
           const blob = await (await fetch(photo.webPath)).blob();
@@ -252,7 +256,7 @@ function createPickers(): Pickers {
           return undefined; // cancelled
         }
       },
-      async pickImages(quality = 90) {
+      async pickImages(quality = fullQuality) {
         const { photos } = await Camera.pickImages({ quality });
         return Promise.all(photos.map(async (p) => blobFile(p.path ?? p.webPath, await (await fetch(p.webPath)).blob())));
       },

@@ -26,15 +26,21 @@ describe('birthday card', () => {
   it.each([
     ['on 29 February of a leap year is today', at(2024, 2, 29), '29/02/2024', true],
     ['on 29 February of another year shows that date and is not today on 28 February', at(2025, 2, 28), '29/02/2025', false],
-    ['on 1 March of a common year a 29 February birthday is not today', at(2025, 3, 1), '29/02/2025', false],
+    ['on 1 March of a common year a 29 February birthday is next year\'s, not today', at(2025, 3, 1), '29/02/2026', false],
+    ['seen in late December, a 29 February birthday carries the coming year', at(2027, 12, 26), '29/02/2028', false],
   ])('a birthday %s', (_what, now, date, today) => {
     Clock.now = now;
     expect(birthdayCardOf(person({ dob: '2012-02-29' }))).toMatchObject({ date, today });
   });
 
-  it('seen in late December, an early-January birthday carries this year and greets in advance', () => {
-    Clock.now = at(2025, 12, 30);
-    expect(birthdayCardOf(person({ dob: '2011-01-02' }))).toMatchObject({ date: '02/01/2025', today: false, greeting: advanceGreeting });
+  it.each([
+    ['an early-January birthday seen on 26 December carries the coming year', at(2026, 12, 26), '2011-01-01', '01/01/2027', false],
+    ['a birthday tomorrow stays in this year', at(2026, 12, 26), '2011-12-27', '27/12/2026', false],
+    ['a birthday today stays in this year and greets today, late at night too', at(2026, 12, 31, 23), '2011-12-31', '31/12/2026', true],
+    ['yesterday\'s birthday is next year\'s', at(2026, 3, 15), '2011-03-14', '14/03/2027', false],
+  ])('%s', (_what, now, dob, date, today) => {
+    Clock.now = now;
+    expect(birthdayCardOf(person({ dob }))).toMatchObject({ date, today, greeting: today ? todayGreeting : advanceGreeting });
   });
 
   it.each([

@@ -37,14 +37,37 @@ describe('the calendar dialog', () => {
     expect([picked?.getFullYear(), picked?.getMonth(), picked?.getDate(), picked?.getHours()]).toEqual([1950, 0, 1, 0]);
   });
 
-  it('OK on the day it opened at gives that day (picking the same day again is a pick)', async () => {
+  it.each([
+    ['OK alone', []],
+    ['the shown day tapped, then OK', ['7']],
+    ['another day, then the shown day again, then OK', ['9', '7']],
+  ])('picking the day it opened at is a pick: %s', async (_road, taps) => {
     const { result } = await open({ year: '2024', month: '03', date: '07' });
+    for (const day of taps) {
+      await act(async () => {
+        fireEvent.click(screen.getByRole('gridcell', { name: day }));
+        await settle();
+      });
+    }
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'OK' }));
       await settle();
     });
     const picked = await result;
-    expect([picked?.getFullYear(), picked?.getMonth(), picked?.getDate()]).toEqual([2024, 2, 7]);
+    expect([picked?.getFullYear(), picked?.getMonth(), picked?.getDate(), picked?.getHours()]).toEqual([2024, 2, 7, 0]);
+  });
+
+  it('a day tapped and then Cancel gives nothing', async () => {
+    const { ctx, result } = await open({ year: '2024', month: '03', date: '07' });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('gridcell', { name: '9' }));
+      await settle();
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      await settle();
+    });
+    expect([await result, ctx.navigator.layers.length]).toEqual([undefined, 0]);
   });
 
   it('Cancel gives nothing and closes the layer', async () => {

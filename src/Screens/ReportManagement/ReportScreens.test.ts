@@ -77,6 +77,34 @@ describe('report host', () => {
     expect(ctx.banners()).toEqual([]);
   });
 
+  it.each([
+    ['refused', ScriptedServer.failed('No students')],
+    ['failing', { status: 502 }],
+    ['unreadable', { body: '<html>' }],
+  ])('after a dojo whose load is %s, the student list prints nothing of the dojo loaded before', async (_name, refusal) => {
+    const velmora = [{ sid: '1', name: 'Asha', rank: '10', role: 'Student', dob: '2010-01-02', status: 'Active' }];
+    server.on('api/getAllStudentListByDojo', (req) => (req.form.dojo === 'Velmora' ? ScriptedServer.ok({ profileList: velmora }) : refusal));
+    const idle = () => until(() => ctx.loaderCloses() === ctx.loaderOpens(), 'loaders closed').then(() => settle());
+    AppState.selectedDojo = 'Velmora';
+    const first = mountState(ctx, new StudentManagementScreenState());
+    await idle();
+    expect(StudentManagementScreenState.studentList.map((p) => p.name)).toEqual(['Asha']);
+    first.dispose();
+
+    // The shell shows a new list for the dojo picked next.
+    AppState.selectedDojo = 'Quentis';
+    const next = mountState(ctx, new StudentManagementScreenState());
+    await idle();
+    expect(next.list.shownList).toEqual([]);
+    AppState.reportTitle = 'Student List';
+    mountState(ctx, new ReportScreenState());
+    await until(() => viewerOpens().length === 1, 'the viewer');
+    const text = await fileText('Quentis Student List.pdf');
+    expect(text).toContain('Dojo: Quentis');
+    expect(text).toContain('Total Students: 0');
+    expect(text).not.toContain('Asha');
+  });
+
   it('the rank chooser replaces the host with the chosen report', () => {
     AppState.reportTitle = 'Rank List';
     const host = mountState(ctx, new ReportScreenState());

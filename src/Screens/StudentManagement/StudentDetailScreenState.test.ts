@@ -177,6 +177,16 @@ describe('uploads', () => {
     expect(record.height).toBe('150');
   });
 
+  it.each([['photo', 'photo'], ['identity-card', 'aadhar']] as const)('a %s upload whose reply cannot be read still marks the lists and keeps the screen', async (_name, target) => {
+    server.on(routes[target], { body: '<html><body>Saved</body></html>' });
+    const { ctx, s } = await open();
+    ctx.platform.pickers.pickImage = async () => picked();
+    await s.pickerChoice(target, 'camera');
+    expect(server.of(routes[target])).toHaveLength(1);
+    expect(steps(ctx, ['loader', 'banner', 'close'])).toEqual(['loader open', 'loader close', 'red: The server sent a reply the app could not read. Please try again.']);
+    expect(AppState.listNeedsRefresh).toBe(true);
+  });
+
   it('a cancelled pick sends nothing; an unreadable file ends in red with nothing sent', async () => {
     const { ctx, s } = await open();
     ctx.platform.pickers.pickImage = async () => undefined;

@@ -281,8 +281,8 @@ export class StudentDetailScreenState extends ScreenState {
     if (!file) return Promise.resolve();
     return callService(
       this.context,
-      async (api) => api.imageUpload(await studentFiles.prepareUpload(this.context, file), this.studentModel.imageUrl, this.sid),
-      (reply) => this.uploadReplied(reply),
+      async (api) => uploadReplied(await api.imageUpload(await studentFiles.prepareUpload(this.context, file), this.studentModel.imageUrl, this.sid)),
+      (reply) => this.showResponse(reply, 'upload'),
     );
   }
 
@@ -293,16 +293,10 @@ export class StudentDetailScreenState extends ScreenState {
     const oldName = slot === 1 ? this.studentModel.aadharUrl : this.studentModel.aadharUrl2;
     return callService(
       this.context,
-      async (api) => api.aadharUpload(await studentFiles.prepareUpload(this.context, file), oldName, this.sid, slot),
-      (reply) => this.uploadReplied(reply),
+      async (api) => uploadReplied(await api.aadharUpload(await studentFiles.prepareUpload(this.context, file), oldName, this.sid, slot)),
+      (reply) => this.showResponse(reply, 'upload'),
       { client: ClientPresets.identityCardUpload },
     );
-  }
-
-  /** Any reply to an upload marks the lists for a reload, whatever its status. */
-  private uploadReplied(reply: ServiceReply): void {
-    AppState.listNeedsRefresh = true;
-    this.showResponse(reply, 'upload');
   }
 
   // ---------- identity-card download ----------
@@ -400,6 +394,15 @@ export class StudentDetailScreenState extends ScreenState {
       return undefined;
     }
   }
+}
+
+/**
+ * Any reply to an upload marks the lists for a reload, whatever its status and whether or not it can
+ * be read: the service may have stored the picture all the same.
+ */
+function uploadReplied(text: string): string {
+  AppState.listNeedsRefresh = true;
+  return text;
 }
 
 function mimeOf(path: string): string {

@@ -49,10 +49,12 @@ describe('dojo student list', () => {
   });
 
   it.each([
-    ['a refusal', ScriptedServer.failed('Dojo not found'), 'red: Dojo not found'],
-    ['a transport failure', { status: 502 }, 'red: HttpError [badResponse]: The request returned an invalid status code of 502.'],
-    ['an unreadable reply', { body: '<html>' }, 'red: The server sent a reply the app could not read. Please try again.'],
-  ])('%s on a reload keeps the last good list on screen and for the report', async (_name, reply, banner) => {
+    ['a refusal empties the screen', ScriptedServer.failed('Dojo not found'), 'red: Dojo not found', []],
+    ['a transport failure leaves the screen as it was', { status: 502 }, 'red: HttpError [badResponse]: The request returned an invalid status code of 502.',
+      ['Asha Rao', 'Vikram Iyer', 'Meera Das']],
+    ['an unreadable reply leaves the screen as it was', { body: '<html>' }, 'red: The server sent a reply the app could not read. Please try again.',
+      ['Asha Rao', 'Vikram Iyer', 'Meera Das']],
+  ])('a reload of the same dojo: %s; the report keeps the last good load', async (_name, reply, banner, shown) => {
     const { ctx, s } = await openDojoList();
     const before = StudentManagementScreenState.studentList;
     server.on('api/getAllStudentListByDojo', reply);
@@ -61,7 +63,21 @@ describe('dojo student list', () => {
     await idle(ctx);
     expect(steps(ctx, ['banner']).at(-1)).toBe(banner);
     expect(StudentManagementScreenState.studentList).toBe(before);
-    expect(names(s.list.shownList)).toEqual(['Asha Rao', 'Vikram Iyer', 'Meera Das']);
+    expect([names(s.list.fullList), names(s.list.shownList)]).toEqual([shown, shown]);
+  });
+
+  it('a load for another dojo keeps nothing of the dojo loaded before, also when it fails', async () => {
+    const first = await openDojoList();
+    first.s.dispose();
+    AppState.selectedDojo = 'Quentis';
+    server.on('api/getAllStudentListByDojo', { status: 502 });
+    const { s } = await openDojoList();
+    expect([StudentManagementScreenState.studentList, s.list.shownList]).toEqual([[], []]);
+    server.on('api/getAllStudentListByDojo', ScriptedServer.ok({ profileList: [person('5001', 'Quinn')] }));
+    AppState.listNeedsRefresh = true;
+    s.onResume();
+    await idle(s.context as TestContext);
+    expect(names(StudentManagementScreenState.studentList)).toEqual(['Quinn']);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { AppState } from '../../AppState';
+import { callService, type ServiceReply } from '../../Framework/request';
 import { ResumeAwareScreen } from '../../Framework/ScreenState';
 import type { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { Util } from '../../Utils/Util';
@@ -10,9 +11,12 @@ import { deleteProfile, deleteProfileText, formRoute, openAddForm, openDetails, 
 export class StudentManagementScreenState extends ResumeAwareScreen implements StudentListItemClickListener, StudentListHost {
   /**
    * The dojo's students of the last successful load, before any search; the student list report
-   * prints it. A failed load leaves it as it was.
+   * prints it under the selected dojo's name. A failed reload of the same dojo leaves it as it was; a
+   * load for another dojo empties it first, so no dojo's students are printed under another's name.
    */
   static studentList: StudentProfileModel[] = [];
+  /** The dojo `studentList` belongs to. */
+  private static studentListDojo: string | undefined;
 
   readonly list = new SearchableList<StudentProfileModel>(this, studentKey);
 
@@ -24,11 +28,25 @@ export class StudentManagementScreenState extends ResumeAwareScreen implements S
 
   getProfileList(): Promise<void> {
     const dojo = AppState.selectedDojo;
-    return this.list.load(
-      (api) => api.getAllStudentListByDojo(dojo),
-      readProfiles,
-      () => (StudentManagementScreenState.studentList = [...this.list.fullList]),
-    );
+    if (StudentManagementScreenState.studentListDojo !== dojo) {
+      StudentManagementScreenState.studentList = [];
+      StudentManagementScreenState.studentListDojo = dojo;
+    }
+    const token = this.list.beginLoad();
+    return callService(this.context, (api) => api.getAllStudentListByDojo(dojo), (reply) => this.showResponse(reply, dojo, token));
+  }
+
+  /** A load's reply: its students replace both lists; a refusal leaves both empty. */
+  showResponse(reply: ServiceReply, dojo: string, token: number): void {
+    if (!this.list.isLatest(token) || !this.mounted) return;
+    if (!reply.ok) {
+      this.context.overlays.showBanner(reply.message, false);
+      this.list.fill(token, []);
+      return;
+    }
+    this.list.fill(token, readProfiles(reply.json));
+    StudentManagementScreenState.studentList = [...this.list.fullList];
+    StudentManagementScreenState.studentListDojo = dojo;
   }
 
   filterList(query: string): void {

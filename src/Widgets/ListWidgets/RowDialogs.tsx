@@ -2,7 +2,7 @@ import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useContext, useId } from 'react';
 import { AppContextReact, RouteContext, type AppContext } from '../../Framework/AppContext';
 import { asset } from '../../Framework/assets';
-import { r, sp, w } from '../../Framework/scale';
+import { h, r, sp, w } from '../../Framework/scale';
 import { ColorValues } from '../../Utils/ColorValues';
 import { ClearIcon } from '../../Screens/Home/ShellIcons';
 
@@ -23,24 +23,29 @@ function useCloseLayer(): (result?: unknown) => void {
   };
 }
 
-/** A small centred card: × at its top right, then two choices side by side, each a picture over its caption. */
+/**
+ * A small centred card, 240 by 180: × at its top right, then two choices spread evenly side by side,
+ * each a picture over its caption. Only the pictures take taps.
+ */
 export function ChoiceCard<R>({ label, choices }: { label: string; choices: readonly Choice<R>[] }) {
   const close = useCloseLayer();
   return (
-    <Box role="dialog" aria-modal aria-label={label} sx={{ width: w(260), bgcolor: '#fff', borderRadius: r(12), p: w(8), boxSizing: 'border-box',
+    <Box role="dialog" aria-modal aria-label={label} sx={{ width: w(240), height: h(180), bgcolor: '#fff', borderRadius: r(7), p: w(10), boxSizing: 'border-box',
       boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <IconButton aria-label="Close" onClick={() => close(undefined)} sx={{ color: '#000', p: w(4) }}>
-          <ClearIcon sx={{ fontSize: sp(20) }} />
+        <IconButton aria-label="Close" onClick={() => close(undefined)} sx={{ color: '#000', p: 0 }}>
+          <ClearIcon sx={{ fontSize: sp(20), display: 'block' }} />
         </IconButton>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: w(12) }}>
+      <Box sx={{ mt: w(12), display: 'flex', justifyContent: 'space-evenly' }}>
         {choices.map((c) => (
-          <ButtonBase key={c.caption} onClick={() => close(c.result)} aria-label={c.caption}
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: w(8), borderRadius: r(8) }}>
-            <Box component="img" src={asset(c.picture)} alt="" sx={{ width: w(48), height: w(48) }} />
-            <Typography sx={{ mt: w(6), fontFamily: 'Poppins', fontSize: sp(13), fontWeight: 500, color: '#000' }}>{c.caption}</Typography>
-          </ButtonBase>
+          <Box key={c.caption} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <ButtonBase onClick={() => close(c.result)} aria-label={c.caption} sx={{ width: w(62), height: w(62), borderRadius: r(8) }}>
+              <Box component="img" src={asset(c.picture)} alt="" sx={{ width: w(62), height: w(62), display: 'block' }} />
+            </ButtonBase>
+            {/* The picture's button carries the caption as its name. */}
+            <Typography aria-hidden sx={{ mt: w(6), fontFamily: 'Poppins', fontSize: sp(11), fontWeight: 500, color: '#000' }}>{c.caption}</Typography>
+          </Box>
         ))}
       </Box>
     </Box>

@@ -132,8 +132,8 @@ export class SearchableList<T> {
   }
 
   /**
-   * The load of Algorithms "load": loader, request, then either the records (replacing the list) or the
-   * reply's message in red. A reply that is not of the latest load is dropped, banner included.
+   * Loads the list: loader, request, then either the records (replacing the list) or the reply's
+   * message in red. A reply that is not of the latest load is dropped, banner included.
    */
   load(send: (api: APIInterface) => Promise<string>, read: (json: Record<string, unknown>) => T[], onLoaded?: (reply: ServiceReply) => void): Promise<void> {
     const token = this.beginLoad();
