@@ -30,6 +30,6 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     testTimeout: 15000,
-    setupFiles: ['src/Framework/testing/quietConsole.ts'],
+    setupFiles: ['src/Framework/testing/quietConsole.ts', 'src/Framework/testing/domTimeouts.ts'],
   },
 });

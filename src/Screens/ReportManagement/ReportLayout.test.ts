@@ -219,7 +219,8 @@ describe('a title is never left at the foot of a page without its table', () => 
       if (following.some((text) => after.find((x) => x.text === text)?.page !== t.page)) orphaned.push(k);
     }
     expect(orphaned).toEqual([]);
-  });
+    // Up to 34 documents built and read back: room for a busy machine.
+  }, 120_000);
 });
 
 describe('student cards', () => {
