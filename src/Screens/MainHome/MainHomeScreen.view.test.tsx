@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
 import { AppContextReact, RouteContext } from '../../Framework/AppContext';
 import { createTestContext, ScriptedServer } from '../../Framework/testing/harness';
+import { chooseEntry, drawRoleShell, expectOutcome, requestLine, shells, tapTile } from '../Home/shellViewKit';
 import { keepAppState, profile, RecordingShell } from './dashboardTesting';
 import { MainHomeScreen } from './MainHomeScreen';
 
-let server: ScriptedServer;
+let server: ScriptedServer | undefined;
 let restore: () => void;
 
 beforeEach(() => {
@@ -17,7 +18,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  await server.stop();
+  await server?.stop();
+  server = undefined;
   restore();
 });
 
@@ -51,5 +53,37 @@ describe('administrator dashboard view', () => {
       { index: 5, totalListRole: expect.any(String) },
       { index: 9, totalListRole: 'Instructor' },
     ]);
+  });
+});
+
+describe('administrator dashboard in its shell', () => {
+  const { name, views } = shells.admin;
+
+  it.each([
+    [/^Student\s+Management/, 1],
+    [/^Attendance\s+Management/, 2],
+    [/^Rank\s+Management/, 3],
+    [/^Fees\s+Management/, 4],
+    [/^Dojo\s+Management/, 5],
+    [/^Event\s+Management/, 6],
+    [/^Total Students/, 8],
+    [/^Total Instructors/, 9],
+  ])('the tile %s shows view %i', async (tile, view) => {
+    const shell = await drawRoleShell('admin');
+    server = shell.server;
+    await tapTile(tile);
+    await expectOutcome(shell, name, views[view]);
+  });
+
+  it('counts every dojo, each total in its own card, and a new dashboard counts again', async () => {
+    const shell = await drawRoleShell('admin');
+    server = shell.server;
+    expect(shell.server.requests.map(requestLine).sort()).toEqual(['api/getBirthdayList', 'api/getStudentCount dojo=All']);
+    await screen.findByText('40');
+    expect([screen.getByTestId('total-students-count').textContent, screen.getByTestId('total-instructors-count').textContent]).toEqual(['40', '3']);
+    await chooseEntry(/^About App/);
+    await chooseEntry(/^Home Screen/);
+    await screen.findByTestId('admin-dashboard');
+    await waitFor(() => expect(shell.server.requests.slice(shell.mark).map(requestLine).sort()).toEqual(['api/getBirthdayList', 'api/getStudentCount dojo=All']));
   });
 });

@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppState } from '../../AppState';
+import { chooseEntry, drawRoleShell, expectOutcome, shells, type Shell } from './shellViewKit';
+import { resetAppState } from './shellTestKit';
+
+let shell: Shell | undefined;
+const { name, views } = shells.admin;
+
+afterEach(async () => {
+  cleanup();
+  await shell?.server.stop();
+  shell = undefined;
+  resetAppState();
+});
+
+describe('administrator shell as drawn', () => {
+  it.each([
+    [/^Home Screen/, 0],
+    [/^Student Management/, 1],
+    [/^Attendance Management/, 2],
+    [/^Rank Management/, 3],
+    [/^Fees Management/, 4],
+    [/^Dojo Management/, 5],
+    [/^Event News Management/, 6],
+    [/^Members/, 11],
+    [/^Achievements/, 12],
+    [/^About App/, 7],
+  ])('the drawer entry %s shows view %i', async (entry, view) => {
+    shell = await drawRoleShell('admin');
+    await chooseEntry(entry);
+    await expectOutcome(shell, name, views[view]);
+    if (views[view].pick) expect(AppState.reportDojo).toBe('East Gym');
+    if (view === 7) expect(screen.getByTestId('about-screen')).toBeTruthy();
+  });
+});
