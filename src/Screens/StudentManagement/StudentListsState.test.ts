@@ -49,12 +49,10 @@ describe('dojo student list', () => {
   });
 
   it.each([
-    ['a refusal empties the screen', ScriptedServer.failed('Dojo not found'), 'red: Dojo not found', []],
-    ['a transport failure leaves the screen as it was', { status: 502 }, 'red: HttpError [badResponse]: The request returned an invalid status code of 502.',
-      ['Asha Rao', 'Vikram Iyer', 'Meera Das']],
-    ['an unreadable reply leaves the screen as it was', { body: '<html>' }, 'red: The server sent a reply the app could not read. Please try again.',
-      ['Asha Rao', 'Vikram Iyer', 'Meera Das']],
-  ])('a reload of the same dojo: %s; the report keeps the last good load', async (_name, reply, banner, shown) => {
+    ['a refusal', ScriptedServer.failed('Dojo not found'), 'red: Dojo not found', []],
+    ['a transport failure', { status: 502 }, 'red: HttpError [badResponse]: The request returned an invalid status code of 502.', []],
+    ['an unreadable reply', { body: '<html>' }, 'red: The server sent a reply the app could not read. Please try again.', []],
+  ])('a reload of the same dojo: %s empties the screen; the report keeps the last good load', async (_name, reply, banner, shown) => {
     const { ctx, s } = await openDojoList();
     const before = StudentManagementScreenState.studentList;
     server.on('api/getAllStudentListByDojo', reply);

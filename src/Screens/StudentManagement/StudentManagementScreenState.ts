@@ -32,6 +32,8 @@ export class StudentManagementScreenState extends ResumeAwareScreen implements S
       StudentManagementScreenState.studentList = [];
       StudentManagementScreenState.studentListDojo = dojo;
     }
+    // Every load starts from empty rows, as the all-students list's do: a reload that fails shows none of the old ones.
+    this.list.clear();
     const token = this.list.beginLoad();
     return callService(this.context, (api) => api.getAllStudentListByDojo(dojo), (reply) => this.showResponse(reply, dojo, token));
   }
