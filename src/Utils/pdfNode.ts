@@ -15,9 +15,12 @@ pdfmake.sharedVirtualfs.writeFileSync(CROSS_BOX_FILE, Buffer.from(crossBoxFontBy
 pdfmake.setLocalAccessPolicy((path) => standardFonts.has(path));
 configureCommon(pdfmake);
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
+/** The project's own files (the assets), read from disk. */
+function readProjectFile(path: string): Promise<Buffer> {
+  return readFile(fileURLToPath(new URL('../../', import.meta.url)) + path.replace(/^\/+/, ''));
+}
 
-export function createNodePdfBuilder(readAsset = (path: string) => readFile(root + path.replace(/^\/+/, ''))): PdfBuilder {
+export function createNodePdfBuilder(readAsset: (path: string) => Promise<Uint8Array> = readProjectFile): PdfBuilder {
   return {
     build: (definition) => buildWith(pdfmake, definition, async (p) => new Uint8Array(await readAsset(p))),
   };
