@@ -154,14 +154,14 @@ describe('student detail screen as drawn', () => {
   ])('a tap on the photo by %s', async (_who, admin, pages) => {
     AppState.isAdmin = admin;
     await open();
-    await tap(screen.getByRole('img', { name: /^Photo/ }));
+    await tap(screen.getByRole('button', { name: /^Photo/ }));
     expect(ctx.pageNames()).toEqual(pages);
     if (admin) expect((await screen.findByTestId('preview-image')).getAttribute('src')).toBe(`${server.baseUrl}api/uploads/p1.jpg`);
   });
 
   it.each<[string, () => Promise<void>, ImageSource, string, Record<string, string>]>([
-    ['the photo from the camera', () => longPress(screen.getByRole('img', { name: /^Photo/ })), 'camera', 'api/updateProfilePhoto', { oldName: '.', sId: '3001' }],
-    ['the photo from the gallery', () => longPress(screen.getByRole('img', { name: /^Photo/ })), 'gallery', 'api/updateProfilePhoto', { oldName: 'p1.jpg', sId: '3001' }],
+    ['the photo from the camera', () => longPress(screen.getByRole('button', { name: /^Photo/ })), 'camera', 'api/updateProfilePhoto', { oldName: '.', sId: '3001' }],
+    ['the photo from the gallery', () => longPress(screen.getByRole('button', { name: /^Photo/ })), 'gallery', 'api/updateProfilePhoto', { oldName: 'p1.jpg', sId: '3001' }],
     ['card side 1 from the gallery', () => tap(screen.getByRole('button', { name: /^Upload card side 1/ })), 'gallery', 'api/updateAadharPhoto', { oldName: 'a1.jpg', sId: '3001', model: '1' }],
     ['card side 2 from the camera', () => tap(screen.getByRole('button', { name: /^Upload card side 2/ })), 'camera', 'api/updateAadharPhoto', { oldName: '.', sId: '3001', model: '2' }],
   ])('uploading %s sends its own old name and side; success closes the screen and marks the lists', async (_case, start, source, path, fields) => {
