@@ -4,12 +4,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { expect } from 'vitest';
 import { AppState } from '../../AppState';
-import { HomeScreen } from './HomeScreen';
-import { InstructorHomeScreen } from './InstructorHomeScreen';
-import { StudentHomeScreen } from './StudentHomeScreen';
 import { ScriptedServer, type RecordedRequest, type TestContext } from '../../Framework/testing/harness';
 import { drawScreen, userStep } from '../../Framework/testing/view';
 import { Clock } from '../../Utils/Clock';
+import { HomeScreen } from './HomeScreen';
+import { InstructorHomeScreen } from './InstructorHomeScreen';
+import { StudentHomeScreen } from './StudentHomeScreen';
 import { profile, resetAppState } from './shellTestKit';
 
 /** Today in these tests: Saturday 14 March 2026, 10:00. */
@@ -57,8 +57,8 @@ export interface Shell {
 }
 
 /**
- * Signs `user` in as the sign-in screen would (the app-wide values), then draws the shell over a sign-in
- * page and waits for its dashboard's own requests.
+ * Signs `user` in as the sign-in screen would (the app-wide values), then draws the shell and waits for
+ * its dashboard's own requests.
  */
 export async function drawShell(Shell: ComponentType, name: string, user: Record<string, string>, dashboardRequests: number): Promise<Shell> {
   resetAppState();
