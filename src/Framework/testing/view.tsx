@@ -137,3 +137,16 @@ export function tap(el: Element): Promise<void> {
 export function longPress(el: Element): Promise<void> {
   return userStep(() => fireEvent.contextMenu(el));
 }
+
+/**
+ * Lets multipart requests go out while a screen is drawn in jsdom: jsdom's own Blob, File and FormData
+ * cannot be sent by Node's fetch, so Node's stand in for them. Returns what puts jsdom's back.
+ */
+export async function useNodeUploads(): Promise<() => void> {
+  const scope = globalThis as unknown as Record<'Blob' | 'File' | 'FormData', unknown>;
+  const saved = { Blob: scope.Blob, File: scope.File, FormData: scope.FormData };
+  const { Blob: NodeBlob, File: NodeFile } = await import('node:buffer');
+  const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor;
+  Object.assign(scope, { Blob: NodeBlob, File: NodeFile, FormData: NodeFormData });
+  return () => Object.assign(scope, saved);
+}
