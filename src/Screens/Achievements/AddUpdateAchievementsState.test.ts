@@ -57,6 +57,7 @@ describe('achievement form, add mode', () => {
 
   it.each<[string, string, string]>([
     ['', 'x', 'Fill the title'],
+    ['', '', 'Fill the title'],
     ['t', '', 'Fill the description'],
   ])('title %j and description %j: %s', async (title, description, message) => {
     const s = form(false);

@@ -146,7 +146,9 @@ describe('dojo form', () => {
 
   it.each([
     [['', '', '', ''], 'Fill Dojo name field'],
+    [['', '', 'x', 'y'], 'Fill Dojo name field'],
     [['A', '', 'x', 'y'], 'Fill Address field'],
+    [['A', '', '', 'y'], 'Fill Address field'],
     [['A', 'B', '', ''], 'Fill Running days field'],
     [['A', 'B', 'C', ''], 'Fill Latlong field'],
   ])('%j stops at %j and sends nothing', async (texts, message) => {

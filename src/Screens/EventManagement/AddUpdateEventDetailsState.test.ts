@@ -40,6 +40,7 @@ describe('event form, add mode', () => {
   it.each<[string, { photo?: boolean; name?: string; details?: string }, string]>([
     ['empty form', {}, 'Select Event Photo'],
     ['photo only', { photo: true }, 'Fill the Event Name'],
+    ['details only', { details: 'x' }, 'Select Event Photo'],
     ['photo and name', { photo: true, name: 'Camp' }, 'Fill the Event Details'],
     ['name and details without photo', { name: 'Camp', details: 'x' }, 'Select Event Photo'],
   ])('%s: %s and nothing sent', (_n, fill, message) => {
