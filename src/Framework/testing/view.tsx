@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within, type RenderResult } from '@testing-library/react';
+import { act, fireEvent, render, waitFor, within, type RenderResult } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import type { ReactNode } from 'react';
 import type { PdfBuilder } from '../../Utils/pdfEngine';
@@ -30,43 +30,79 @@ export async function userStep(fn: () => unknown, rounds = 10): Promise<void> {
 
 const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-/** The month a calendar grid shows ("May 2024"), as a month count. */
-function gridMonth(grid: HTMLElement): number {
+/**
+ * As for a user who asks for reduced motion: the calendar then changes months without sliding, so a
+ * test need not wait for each slide. Other media queries match nothing, as without `matchMedia`.
+ */
+function preferReducedMotion(): void {
+  if (typeof window.matchMedia === 'function') return;
+  window.matchMedia = (query: string) =>
+    ({
+      matches: /prefers-reduced-motion:\s*reduce/.test(query),
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
+/** The open calendar dialog (the top one holding a day grid). */
+async function calendar(): Promise<HTMLElement> {
+  return waitFor(
+    () => {
+      const grid = [...document.querySelectorAll<HTMLElement>('[role="dialog"] [role="grid"]')].at(-1);
+      if (!grid) throw new Error('no calendar is open');
+      return grid.closest<HTMLElement>('[role="dialog"]')!;
+    },
+    { timeout: 5000 },
+  );
+}
+
+/** The month the calendar shows ("May 2024"), as a month count. */
+function shownMonth(dialog: HTMLElement): number {
+  const grid = dialog.querySelector('[role="grid"]')!;
   const label = document.getElementById(grid.getAttribute('aria-labelledby') ?? '')?.textContent ?? '';
   const [name, year] = label.split(' ');
   return Number(year) * 12 + monthNames.indexOf(name);
 }
 
 /**
- * Picks `day` as a user does: taps `field`, steps the open calendar to the day's month with its arrows,
- * taps the day and then OK.
+ * Picks `day` as a user does: taps `field`, goes to the day's year in the year list and to its month
+ * with the arrows, taps the day and then OK.
  */
 export async function pickDay(field: HTMLElement, day: Date): Promise<void> {
+  preferReducedMotion();
   await userStep(() => fireEvent.click(field));
   const target = day.getFullYear() * 12 + day.getMonth();
-  const name = `${monthNames[day.getMonth()]} ${day.getFullYear()}`;
-  await screen.findAllByRole('grid', {}, { timeout: 5000 });
-  if (Math.floor(gridMonth(screen.getAllByRole('grid').at(-1)!) / 12) !== day.getFullYear()) {
-    // Another year: through the year list, which comes back to the same month of the picked year.
-    await userStep(() => fireEvent.click(screen.getByRole('button', { name: /switch to year view/i })));
-    await userStep(() => fireEvent.click(screen.getByRole('radio', { name: String(day.getFullYear()) })));
-    await screen.findAllByRole('grid', {}, { timeout: 5000 });
+  let dialog = await calendar();
+  if (Math.floor(shownMonth(dialog) / 12) !== day.getFullYear()) {
+    // The year list comes back to the same month of the picked year.
+    await userStep(() => fireEvent.click(within(dialog).getByRole('button', { name: /switch to year view/i })));
+    // By its text: naming every one of the 151 years by role takes jsdom seconds.
+    await userStep(() => fireEvent.click(within(dialog).getByText(String(day.getFullYear()), { selector: 'button' })));
+    dialog = await calendar();
   }
-  for (let steps = 0; !screen.queryAllByRole('grid', { name }).length; steps++) {
-    if (steps > 12) throw new Error(`the calendar never showed ${name}`);
-    const shown = gridMonth(screen.getAllByRole('grid').at(-1)!);
-    await userStep(() => fireEvent.click(screen.getByRole('button', { name: shown < target ? /next month/i : /previous month/i })), 2);
+  for (let steps = 0; shownMonth(dialog) !== target; steps++) {
+    if (steps > 12) throw new Error(`the calendar never showed ${monthNames[day.getMonth()]} ${day.getFullYear()}`);
+    const name = shownMonth(dialog) < target ? /next month/i : /previous month/i;
+    await userStep(() => fireEvent.click(within(dialog).getByRole('button', { name })), 2);
   }
   // The month slides in: until the old one has gone, the grid holds the days of both.
-  const cell = await waitFor(() => within(screen.getByRole('grid', { name })).getByRole('gridcell', { name: String(day.getDate()) }), { timeout: 5000 });
+  const grid = dialog.querySelector<HTMLElement>('[role="grid"]')!;
+  const cell = await waitFor(() => within(grid).getByRole('gridcell', { name: String(day.getDate()) }), { timeout: 5000 });
   await userStep(() => fireEvent.click(cell));
-  await userStep(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+  await userStep(() => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
 }
 
 /** Opens a date picker by tapping `field` and cancels it. */
 export async function cancelPicker(field: HTMLElement): Promise<void> {
+  preferReducedMotion();
   await userStep(() => fireEvent.click(field));
-  await userStep(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+  const dialog = await calendar();
+  await userStep(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })));
 }
 
 /**

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
 import { createTestContext, ScriptedServer, until, type Reply, type TestContext } from '../../Framework/testing/harness';
-import { drawScreen, pickDay, useNodePdfBuilder, userStep } from '../../Framework/testing/view';
+import { cancelPicker, drawScreen, pickDay, useNodePdfBuilder, userStep } from '../../Framework/testing/view';
 import { platformLog, webFiles, webPermission } from '../../Platform';
 import { Clock } from '../../Utils/Clock';
 import { REPORT_FOLDER, setPdfBuilder } from '../../Utils/ReportFiles';
@@ -103,10 +103,19 @@ describe.each(dateReports)('$name report dates', ({ open, path, dojo }) => {
     expect(ctx.banners()).toEqual([]);
   });
 
+  it('a cancelled picker changes neither date', async () => {
+    server.on(path, ScriptedServer.ok({ data: [] }));
+    await open();
+    await pickDay(field('End Date'), new Date(2024, 4, 20));
+    await cancelPicker(field('Start Date'));
+    await cancelPicker(field('End Date'));
+    expect([field('Start Date').textContent, field('End Date').textContent, server.requests]).toEqual(['07/05/2024', '20/05/2024', []]);
+  });
+
   it.each([
     ['an end one day before the start', new Date(2024, 4, 10), new Date(2024, 4, 9), undefined],
     ['an end on the start day', new Date(2024, 4, 10), new Date(2024, 4, 10), ['2024-05-10', '2024-05-10']],
-    ['a span wholly in the past', new Date(2023, 0, 1), new Date(2023, 11, 31), ['2023-01-01', '2023-12-31']],
+    ['a span wholly in the past', new Date(2023, 3, 1), new Date(2023, 5, 30), ['2023-04-01', '2023-06-30']],
   ])('%s', async (_, start, end, sent) => {
     server.on(path, ScriptedServer.ok({ data: [] }));
     await open();
@@ -115,6 +124,7 @@ describe.each(dateReports)('$name report dates', ({ open, path, dojo }) => {
     await tap('Get Report');
     if (sent) {
       expect(server.of(path).map((r) => r.form)).toEqual([asked(sent[0], sent[1])]);
+      await until(() => viewerOpens().length === 1, 'the report');
     } else {
       expect([server.requests, ctx.banners()]).toEqual([[], [{ message: endBeforeStartText, success: false }]]);
     }
@@ -247,6 +257,7 @@ describe('rank report by rank', () => {
     expect([choice('Start Rank').value, choice('End Rank').value]).toEqual([start, end]);
     await tap('Get Report');
     expect(server.of('api/getRankReportByRankId').map((r) => r.form)).toEqual([{ dojo: 'Velmora Hills', start_rank: startId, end_rank: endId }]);
+    await until(() => viewerOpens().length === 1, 'the report');
   });
 
   it('prints each group under its belt, its rows numbered from 1', async () => {
