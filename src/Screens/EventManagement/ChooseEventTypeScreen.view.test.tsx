@@ -28,12 +28,13 @@ const submit = () => screen.getByTestId('event-type-submit');
 const pressed = () => ['KUMITE', 'KATA', 'GRADING', 'CAMP'].filter((l) => tile(l).getAttribute('aria-pressed') === 'true');
 const typesSent = () => server.of('api/updateEventList').map((r) => r.form.type);
 
-/** A step of the user: a tile's label, or text typed into the Others field. */
+/** A step of the user: a tile's label, a tap into the Others field, or text typed into it. */
 type Step = string | { others: string };
 
 async function act(steps: Step[]) {
   for (const step of steps) {
-    if (typeof step === 'string') await tap(tile(step));
+    if (step === 'Others') await tap(others());
+    else if (typeof step === 'string') await tap(tile(step));
     else {
       await tap(others());
       await userStep(() => fireEvent.change(others(), { target: { value: step.others } }));
@@ -49,6 +50,7 @@ describe('event type chooser', () => {
     ['every tile', ['GRADING', 'CAMP', 'KATA', 'KUMITE'], ['KUMITE', 'KATA', 'GRADING', 'CAMP'], 'KU,KA,GR,CA'],
     ['the same tile twice: none, sent empty', ['KATA', 'KATA'], [], ''],
     ['a tile, then the Others field: the typed type alone', ['KATA', { others: ' Sparring ' }], [], ' Sparring '],
+    ['tiles, then a tap into the empty Others field: none chosen', ['KATA', 'CAMP', 'Others'], [], undefined],
     ['the Others field typed and emptied again', [{ others: 'Judo' }, { others: '' }], [], undefined],
   ])('%s', async (_, steps, shown, sent) => {
     await open();

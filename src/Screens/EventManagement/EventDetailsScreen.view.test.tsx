@@ -109,6 +109,8 @@ describe.each(twins)('$name event details', (t) => {
     expect([screen.getByText(t.title) !== null, within(card).getByText('Summer Camp') !== null, within(card).getByText('Date: 01/06/2024') !== null]).toEqual([true, true, true]);
     expect(names()).toEqual(['Asha Nair', 'Chitra Rao', 'Bala Iyer']);
     expect(screen.getAllByTestId('willing-row').map((r) => r.dataset.paid)).toEqual(['true', 'false', 'false']);
+    const first = row('Asha Nair');
+    expect([within(first).getByText('ID No.: 3001'), within(first).getByText('555-3001, 01/03/2010'), within(first).getByText('Velmora Hills')].length).toBe(3);
     await search('QUENTIS');
     expect(names()).toEqual(['Bala Iyer']);
     await search('');
