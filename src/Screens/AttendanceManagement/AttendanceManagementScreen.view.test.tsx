@@ -44,7 +44,8 @@ const row = (name: string) => screen.getAllByTestId('attendance-row').find((r) =
 /** Which mark of each row is lit, "P" or "A", in the order shown. */
 const lit = () => screen.getAllByTestId('attendance-row').map((r) => within(r).getByTestId('mark-P').dataset.on === 'true' ? 'P' : 'A');
 const uploadButton = () => screen.queryByRole('button', { name: /^Upload attendance/ });
-const chip = () => screen.getByRole('button', { name: /^Change date/ });
+// The chip is named by the date it shows, so it is found by its test id.
+const chip = () => screen.getByTestId('date-chip');
 
 describe('attendance marking', () => {
   it('taps on rows flip those rows, the marks themselves do not; the upload sends every row as marked', async () => {

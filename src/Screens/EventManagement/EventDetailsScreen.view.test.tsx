@@ -93,7 +93,7 @@ async function open(t: Twin, change: Reply = ScriptedServer.ok({}, 'Changed'), c
 }
 
 const idle = () => until(() => ctx.loaderOpens() === ctx.loaderCloses(), 'the requests');
-const names = () => screen.queryAllByTestId('willing-row').map((r) => r.getAttribute('aria-label')?.split(',')[0]);
+const names = () => screen.queryAllByTestId('willing-row').map((r) => willing.find((w) => r.textContent?.includes(w.name))?.name);
 const row = (name: string) => screen.getAllByTestId('willing-row').find((r) => within(r).queryByText(name))!;
 const search = (text: string) => userStep(() => fireEvent.change(screen.getByRole('textbox', { name: /^Search/ }), { target: { value: text } }));
 const loads = (t: Twin) => server.of(t.load).length;

@@ -49,7 +49,8 @@ const row = (name: string) => screen.getAllByTestId('fees-row').find((r) => with
 /** Each row's sid and badge, in the order shown. */
 const badges = () => screen.queryAllByTestId('fees-row').map((r) => [r.dataset.sid, within(r).getByTestId('fees-badge').textContent]);
 const search = (text: string) => userStep(() => fireEvent.change(screen.getByRole('textbox', { name: /^Search/ }), { target: { value: text } }));
-const chip = () => screen.getByRole('button', { name: /^Change month/ });
+// The chip is named by the month it shows, so it is found by its test id.
+const chip = () => screen.getByTestId('date-chip');
 const loads = () => server.of('api/getFeesListByDojo').map((r) => r.form);
 const feesSent = () => server.of('api/updateFeesDetails').map((r) => r.form);
 
