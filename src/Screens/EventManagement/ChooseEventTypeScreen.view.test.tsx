@@ -51,6 +51,7 @@ describe('event type chooser', () => {
     ['the same tile twice: none, sent empty', ['KATA', 'KATA'], [], ''],
     ['a tile, then the Others field: the typed type alone', ['KATA', { others: ' Sparring ' }], [], ' Sparring '],
     ['tiles, then a tap into the empty Others field: none chosen', ['KATA', 'CAMP', 'Others'], [], undefined],
+    ['the Others field typed, then a tile: the tile shows, the typed type goes', [{ others: 'Judo' }, 'KATA'], ['KATA'], 'Judo'],
     ['the Others field typed and emptied again', [{ others: 'Judo' }, { others: '' }], [], undefined],
   ])('%s', async (_, steps, shown, sent) => {
     await open();
