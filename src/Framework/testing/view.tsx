@@ -57,7 +57,7 @@ async function calendar(): Promise<HTMLElement> {
       if (!grid) throw new Error('no calendar is open');
       return grid.closest<HTMLElement>('[role="dialog"]')!;
     },
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
 }
 
@@ -185,4 +185,12 @@ export async function useNodeUploads(): Promise<() => void> {
   const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor;
   Object.assign(scope, { Blob: NodeBlob, File: NodeFile, FormData: NodeFormData });
   return () => Object.assign(scope, saved);
+}
+
+/**
+ * Loads the calendar's code, which the app loads only when a picker first opens. In a full test run
+ * that first load can take seconds; a file that picks days does it once before its tests.
+ */
+export function preloadDatePicker(): Promise<unknown> {
+  return import('../../Widgets/DatePickerDialog');
 }

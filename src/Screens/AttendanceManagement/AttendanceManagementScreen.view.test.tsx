@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../AppState';
 import { ScriptedServer, until, type Reply, type TestContext } from '../../Framework/testing/harness';
-import { drawScreen, longPress, pickDay, sentFields, tap } from '../../Framework/testing/view';
+import { drawScreen, longPress, pickDay, preloadDatePicker, sentFields, tap } from '../../Framework/testing/view';
 import { Clock } from '../../Utils/Clock';
 import { ColorValues } from '../../Utils/ColorValues';
 import { AttendanceManagementScreen, AttendanceManagementScreenState } from './AttendanceManagementScreen';
 import { futureDateText, uploadText } from './AttendanceManagementScreenState';
+
+// Whole roads through drawn screens, with the calendar: more than a unit test's time in a full run.
+vi.setConfig({ testTimeout: 30_000 });
+beforeAll(() => preloadDatePicker(), 60_000);
 
 const rows = [
   { role: 'Student', name: 'Asha Nair', dob: '2010-01-02', phone: '555-0101', sid: '3001', present: '1', imageUrl: '.' },

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedServer, until, type Reply, type TestContext } from '../../Framework/testing/harness';
-import { drawScreen, pickDay, sentFields, tap, userStep } from '../../Framework/testing/view';
+import { drawScreen, pickDay, preloadDatePicker, sentFields, tap, userStep } from '../../Framework/testing/view';
 import { Clock } from '../../Utils/Clock';
 import { DojoManagementScreen } from './DojoManagementScreen';
+
+// Whole roads through drawn screens, with the calendar: more than a unit test's time in a full run.
+vi.setConfig({ testTimeout: 30_000 });
+beforeAll(() => preloadDatePicker(), 60_000);
 
 const realNow = Clock.now;
 let server: ScriptedServer;

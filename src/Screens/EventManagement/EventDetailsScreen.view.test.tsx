@@ -64,7 +64,7 @@ const twins: Twin[] = [
   },
 ];
 
-beforeAll(() => useNodePdfBuilder());
+beforeAll(() => useNodePdfBuilder(), 60_000);
 afterAll(() => setPdfBuilder(undefined));
 beforeEach(() => {
   Clock.now = () => new Date(2024, 4, 7, 9, 30);

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../AppState';
 import { createTestContext, ScriptedServer, until, type Reply, type TestContext } from '../../Framework/testing/harness';
-import { cancelPicker, drawScreen, pickDay, useNodePdfBuilder, userStep } from '../../Framework/testing/view';
+import { cancelPicker, drawScreen, pickDay, preloadDatePicker, useNodePdfBuilder, userStep } from '../../Framework/testing/view';
 import { platformLog, webFiles, webPermission } from '../../Platform';
 import { Clock } from '../../Utils/Clock';
 import { REPORT_FOLDER, setPdfBuilder } from '../../Utils/ReportFiles';
@@ -12,12 +12,16 @@ import { endRankBelowStartText } from './RankReportByRankScreenState';
 import { endBeforeStartText } from './ReportRun';
 import { ReportScreen } from './ReportScreen';
 
+// Whole roads through drawn screens, with the calendar: more than a unit test's time in a full run.
+vi.setConfig({ testTimeout: 30_000 });
+beforeAll(() => preloadDatePicker(), 60_000);
+
 const initialAppState = { ...AppState };
 const realNow = Clock.now;
 let ctx: TestContext;
 let server: ScriptedServer;
 
-beforeAll(() => useNodePdfBuilder());
+beforeAll(() => useNodePdfBuilder(), 60_000);
 afterAll(() => setPdfBuilder(undefined));
 beforeEach(async () => {
   Clock.now = () => new Date(2024, 4, 7, 9, 30);
