@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDatabase, openSessionDatabase, setSetting, type DB } from './db.ts';
-import type { Service } from './endpoint.ts';
+import { UploadStopped, type Service } from './endpoint.ts';
 import { FileStore } from './files.ts';
 import { Slots } from './limits.ts';
 import { defaultOptions, type ServiceOptions } from './options.ts';
@@ -114,6 +114,8 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
             : code === 413
               ? 'The request body is too large'
               : 'The request cannot be read';
+    // The rest of a stopped upload's body is never read: the connection goes with the reply.
+    if (error instanceof UploadStopped) reply.header('Connection', 'close');
     return reply.code(code).send(isPublicApi(req.url) ? { error: message } : failed(message));
   });
   app.setNotFoundHandler((req, reply) => {

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOADS_BUSY } from '../src/endpoint.ts';
+import { UPLOAD_IDLE, UPLOAD_TOO_LONG, UPLOADS_BUSY } from '../src/endpoint.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { SIGN_IN_LIMITS } from '../src/throttle.ts';
 import { call, PASSWORD, PNG, startService, type Running, startSignedIn } from './helpers.ts';
-import { raw, until } from './raw.ts';
+import { handMadeRequest, raw, until, uploadHead } from './raw.ts';
 
 const login = (s: Running, sid: string, password = PASSWORD) => call(s.base, 'api/login', { sId: sid, password });
 const LOCKED = /^Too many failed sign-ins\. Please try again in \d+ minutes?\.$/;
@@ -230,5 +230,62 @@ describe('uploads in flight', () => {
     expect((await waiting).body.status).toBe('success');
     expect(s.svc.uploads.inUse).toBe(0);
     expect((await upload('3032')).body.status).toBe('success');
+  });
+});
+
+describe('uploads whose clients go away or stop sending', () => {
+  let s: Running;
+  let admin: string;
+  beforeAll(async () => {
+    ({ s, admin } = await startSignedIn({ uploadsInFlight: 2, uploadQueue: 2, uploadIdleMs: 500, uploadMaxMs: 2500 }));
+  });
+  afterAll(() => s.close());
+
+  const upload = (sid: string) => call(s.base, 'api/updateProfilePhoto', { oldName: '.', sId: sid }, { kind: 'multipart', token: admin, files: [{ field: 'image', data: PNG }] });
+  const started = () => handMadeRequest(s.base, uploadHead(s.base, admin));
+  const idle = () => s.svc.uploads.inUse === 0 && s.svc.uploads.queued === 0;
+
+  it('frees every slot, however the client ends, and a photo then goes up as usual', async () => {
+    // Two bodies that stop sending hold the slots; two more wait behind them and then go away.
+    const stalled = [await started(), await started()];
+    await until(() => s.svc.uploads.inUse === 2);
+    const dropped = [await started(), await started()];
+    await until(() => s.svc.uploads.queued === 2);
+    for (const d of dropped) d.drop();
+    // A client gone while waiting leaves the queue at once and is never handed a slot.
+    await until(() => s.svc.uploads.queued === 0);
+
+    // The stalled ones are refused clearly once nothing has come for a while, and their slots are free.
+    for (const r of stalled) {
+      const text = await r.reply;
+      expect(text).toMatch(/^HTTP\/1\.1 408 /);
+      expect(text).toContain(JSON.stringify({ status: 'failed', message: UPLOAD_IDLE }));
+    }
+    await until(idle);
+
+    // One that goes away in the middle of its picture gives its slot back too.
+    const midway = await started();
+    await until(() => s.svc.uploads.inUse === 1);
+    midway.send('--HANDMADE\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n');
+    midway.send(Buffer.from(PNG.subarray(0, 10)));
+    midway.drop();
+    await until(idle);
+
+    expect((await upload('3033')).body).toEqual({ status: 'success', message: 'Profile photo updated successfully' });
+    expect(idle()).toBe(true);
+  });
+
+  it('stops a body that keeps trickling in past the overall limit', async () => {
+    const slow = await started();
+    const trickle = setInterval(() => slow.send('x'), 100);
+    try {
+      const text = await slow.reply;
+      expect(text).toMatch(/^HTTP\/1\.1 408 /);
+      expect(text).toContain(JSON.stringify({ status: 'failed', message: UPLOAD_TOO_LONG }));
+    } finally {
+      clearInterval(trickle);
+    }
+    await until(idle);
+    expect((await upload('3034')).body.status).toBe('success');
   });
 });

@@ -14,7 +14,7 @@ export function translateRoute(app: FastifyInstance, svc: Service): void {
     if (svc.options.translateFail) return reply.code(500).send({ error: 'Translation is not available' });
     try {
       const input = await withUploadSlot(svc, req, async () => {
-        const body = await readBody(req, undefined);
+        const body = await readBody(svc, req, undefined);
         return readFields(FIELDS, body.values, body.source);
       });
       return { translatedText: input.q };
@@ -52,7 +52,7 @@ export function devRoutes(app: FastifyInstance, svc: Service): void {
 
   app.post('/dev/setVersion', async (req) => {
     try {
-      const body = await readBody(req, undefined);
+      const body = await readBody(svc, req, undefined);
       const input = readFields([text('versionName', 'Version', 20, { required: true }), { ...text('description', 'Description', 2000, { multiline: true }), optional: true }], body.values, body.source);
       setSetting(db, 'versionName', String(input.versionName).trim());
       if (input.description !== undefined) setSetting(db, 'versionDescription', String(input.description));
