@@ -54,7 +54,7 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     files,
     options,
     uploads: new Slots(options.uploadsInFlight, options.uploadQueue),
-    signIns: new SignInThrottle(),
+    signIns: new SignInThrottle(() => options.clock.now().getTime()),
     now: () => options.clock.now(),
   };
 

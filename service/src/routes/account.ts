@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { profileBySid } from '../lookups.ts';
 import { contactCardRecord, PROFILE_SELECT, profileRecord, type ProfileRow } from '../records.ts';
 import { ok, Refusal } from '../replies.ts';
-import { lockoutMessage } from '../throttle.ts';
+import type { Outcome } from '../throttle.ts';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
@@ -33,19 +33,23 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     path: 'login',
     open: true,
     fields: [sidField, text('password', 'Password', MAX_PASSWORD)],
-    handler: async ({ input, now, req }) => {
+    handler: async ({ input, req }) => {
       const sid = String(input.sId).trim();
-      // Checked before the password, so a locked ID or address gets no answer about a guess.
-      const locked = svc.signIns.lockedFor(sid, req.ip, now.getTime());
-      if (locked > 0) throw new Refusal(lockoutMessage(locked));
-      const row = db.prepare('SELECT id, password_hash FROM profiles WHERE sid = ?').get(sid) as { id: number; password_hash: string | null } | undefined;
-      const good = await verifyPassword(String(input.password), row?.password_hash ?? null);
-      if (!row || !good) {
-        svc.signIns.failed(sid, req.ip, svc.now().getTime());
+      // The guess is counted before the password is checked, so a locked ID or address gets no answer about it.
+      const attempt = await svc.signIns.begin(sid, req.ip);
+      let row: { id: number; password_hash: string | null } | undefined;
+      let outcome: Outcome;
+      try {
+        row = db.prepare('SELECT id, password_hash FROM profiles WHERE sid = ?').get(sid) as typeof row;
+        const good = await verifyPassword(String(input.password), row?.password_hash ?? null);
+        outcome = row && good ? 'succeeded' : 'failed';
+      } finally {
+        attempt.end(outcome);
+      }
+      if (outcome === 'failed' || !row) {
         if (row && row.password_hash === null) throw new Refusal('No password is set for this Student ID yet. Use "Forgot Password?" to set one.');
         throw new Refusal('Wrong Student ID or password');
       }
-      svc.signIns.succeeded(sid);
       // Read again: the profile may have gone while the password was checked.
       const user = db.prepare(`${PROFILE_SELECT} WHERE p.id = ?`).get(row.id) as ProfileRow | undefined;
       if (!user) throw new Refusal('Wrong Student ID or password');
@@ -54,7 +58,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
         (user.dojo_id !== null
           ? (db.prepare(`${PROFILE_SELECT} WHERE p.dojo_id = ? AND p.role = 'Instructor' ORDER BY p.id LIMIT 1`).get(user.dojo_id) as ProfileRow | undefined)
           : undefined) ?? (db.prepare(`${PROFILE_SELECT} WHERE p.role = 'Admin' ORDER BY p.id LIMIT 1`).get() as ProfileRow);
-      const token = createSession(svc.sessionDb, user.id, now.getTime());
+      const token = createSession(svc.sessionDb, user.id, svc.now().getTime());
       return ok('Signed in successfully', {
         user_data: profileRecord(user),
         instructor_data: contactCardRecord(instructor),
@@ -110,6 +114,8 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
         return true;
       })();
       if (!changed) throw new Refusal('Please verify the one-time code first');
+      // The owner has shown the account is theirs: guesses of the old password no longer keep them out.
+      svc.signIns.forgive(person.sid);
       return ok('Password changed successfully');
     },
   });
