@@ -23,7 +23,8 @@ import { rankRoutes } from './routes/ranks.ts';
 import { studentRoutes } from './routes/students.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { seed } from './seed.ts';
-import { SignInThrottle } from './throttle.ts';
+import { GuessThrottle, lockoutMessage, SIGN_IN_LIMITS, WindowCount } from './throttle.ts';
+import { codeLockMessage, OTP_ADDRESS_WINDOW_MS, OTP_SENDS_PER_ADDRESS } from './otp.ts';
 
 export interface BuiltService {
   app: FastifyInstance;
@@ -48,13 +49,17 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   const db = openDatabase(options.dataDir);
   const files = new FileStore(options.dataDir);
   const sessionDb = openSessionDatabase(options.dataDir);
+  const clockMs = () => options.clock.now().getTime();
   const svc: Service = {
     db,
     sessionDb,
     files,
     options,
     uploads: new Slots(options.uploadsInFlight, options.uploadQueue),
-    signIns: new SignInThrottle(() => options.clock.now().getTime()),
+    signIns: new GuessThrottle(SIGN_IN_LIMITS, clockMs, lockoutMessage),
+    // A code's own tries limit the guesses per Student ID; the address is throttled as sign-ins are.
+    codeChecks: new GuessThrottle({ ...SIGN_IN_LIMITS, perId: Number.POSITIVE_INFINITY }, clockMs, codeLockMessage),
+    codeRequests: new WindowCount(OTP_SENDS_PER_ADDRESS, OTP_ADDRESS_WINDOW_MS),
     now: () => options.clock.now(),
   };
 

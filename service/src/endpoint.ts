@@ -5,7 +5,7 @@ import { readFields, type FieldSpec, type Source, type Values } from './fields.t
 import { MAX_PICTURE_BYTES, type FileStore, type UploadedFile } from './files.ts';
 import type { Slots } from './limits.ts';
 import type { ServiceOptions } from './options.ts';
-import type { SignInThrottle } from './throttle.ts';
+import type { GuessThrottle, WindowCount } from './throttle.ts';
 import { BrokenRequest, excerpt, excerptList, failed, Refusal, type Reply } from './replies.ts';
 
 export interface Service {
@@ -16,7 +16,11 @@ export interface Service {
   options: ServiceOptions;
   /** Multipart bodies being read and handled. */
   uploads: Slots;
-  signIns: SignInThrottle;
+  signIns: GuessThrottle;
+  /** One-time code checks (verifyOTP). */
+  codeChecks: GuessThrottle;
+  /** One-time code requests (sendOTP) per client address. */
+  codeRequests: WindowCount;
   now(): Date;
 }
 

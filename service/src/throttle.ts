@@ -237,8 +237,31 @@ export function lockoutMessage(ms: number): string {
   return `Too many failed sign-ins. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
 
-export class SignInThrottle extends GuessThrottle {
-  constructor(now: () => number, limits: ThrottleLimits = SIGN_IN_LIMITS) {
-    super(limits, now, lockoutMessage);
+/** At most `max` events per key within a sliding window (code requests per client address). */
+export class WindowCount {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Counts one event; when the key is already at the limit, counts nothing and answers how long until room. */
+  take(key: string, now: number): number {
+    const times = (this.events.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    if (times.length >= this.max) {
+      this.events.set(key, times);
+      return times[times.length - this.max]! + this.windowMs - now;
+    }
+    times.push(now);
+    this.events.delete(key);
+    this.events.set(key, times);
+    if (this.events.size > MAX_ENTRIES) {
+      for (const k of this.events.keys()) {
+        if (this.events.size <= MAX_ENTRIES) break;
+        this.events.delete(k);
+      }
+    }
+    return 0;
   }
 }

@@ -2,7 +2,7 @@ import { createSession, hashPassword, verifyPassword } from '../auth.ts';
 import { getSetting } from '../db.ts';
 import { endpoint, type Service } from '../endpoint.ts';
 import { field, text } from '../fields.ts';
-import { isVerified, sendCode, verifyCode } from '../otp.ts';
+import { CODE_REFUSED, isVerified, minutes, sendCode, verifyCode } from '../otp.ts';
 import type { FastifyInstance } from 'fastify';
 import { profileBySid } from '../lookups.ts';
 import { contactCardRecord, PROFILE_SELECT, profileRecord, type ProfileRow } from '../records.ts';
@@ -46,10 +46,8 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
       } finally {
         attempt.end(outcome);
       }
-      if (outcome === 'failed' || !row) {
-        if (row && row.password_hash === null) throw new Refusal('No password is set for this Student ID yet. Use "Forgot Password?" to set one.');
-        throw new Refusal('Wrong Student ID or password');
-      }
+      // The same words for an unknown ID and for a profile without a password yet (set by "Forgot Password?").
+      if (outcome === 'failed' || !row) throw new Refusal('Wrong Student ID or password');
       // Read again: the profile may have gone while the password was checked.
       const user = db.prepare(`${PROFILE_SELECT} WHERE p.id = ?`).get(row.id) as ProfileRow | undefined;
       if (!user) throw new Refusal('Wrong Student ID or password');
@@ -72,7 +70,9 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     path: 'sendOTP',
     open: true,
     fields: [sidField, text('username', 'App name', 50)],
-    handler: ({ input, now }) => {
+    handler: ({ input, now, req }) => {
+      const wait = svc.codeRequests.take(req.ip, now.getTime());
+      if (wait > 0) throw new Refusal(`Too many codes were asked from here. Please try again in ${minutes(wait)}.`);
       const person = profileBySid(db, String(input.sId).trim());
       if (!person) throw new Refusal('No profile with this Student ID');
       if (person.email.trim() === '') throw new Refusal('No e-mail address is kept for this Student ID. Please contact the admin.');
@@ -86,10 +86,20 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     path: 'verifyOTP',
     open: true,
     fields: [sidField, text('otp', 'Code', 20)],
-    handler: ({ input, now }) => {
-      const person = profileBySid(db, String(input.sId).trim());
-      if (!person) throw new Refusal('No profile with this Student ID');
-      verifyCode(db, person.id, String(input.otp), now.getTime());
+    handler: async ({ input, req }) => {
+      const sid = String(input.sId).trim();
+      const otp = String(input.otp);
+      // A code that cannot be one is no guess: refused before anything is counted.
+      if (!/^\d{6}$/.test(otp)) throw new Refusal('Enter the 6-digit code');
+      const attempt = await svc.codeChecks.begin(sid, req.ip);
+      let outcome: Outcome;
+      try {
+        const person = profileBySid(db, sid);
+        outcome = person && verifyCode(db, person.id, otp, svc.now().getTime()) ? 'succeeded' : 'failed';
+      } finally {
+        attempt.end(outcome);
+      }
+      if (outcome !== 'succeeded') throw new Refusal(CODE_REFUSED);
       return ok('OTP verified');
     },
   });
