@@ -47,6 +47,9 @@ CREATE TABLE IF NOT EXISTS profiles (
   password_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS profiles_dojo ON profiles(dojo_id);
+-- An identity-card picture is served only to whoever may read its owner's profile.
+CREATE INDEX IF NOT EXISTS profiles_aadhar_url ON profiles(aadhar_url);
+CREATE INDEX IF NOT EXISTS profiles_aadhar_url2 ON profiles(aadhar_url2);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
