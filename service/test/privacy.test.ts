@@ -42,6 +42,25 @@ describe('development endpoints', () => {
   });
 });
 
+describe('development endpoints for other clients', () => {
+  // Behind a proxy on this machine, the forwarded address is the client's.
+  it.each<[string, number, Record<string, string>]>([
+    ['a client on this machine', 200, {}],
+    ['a client elsewhere', 404, { 'X-Forwarded-For': '203.0.113.7' }],
+    ['a client elsewhere on the IPv6 side', 404, { 'X-Forwarded-For': '2001:db8::7' }],
+  ])('answer %s with %s', async (_, status, headers) => {
+    const svc = await startService({ devEndpoints: true, demoData: false, trustProxy: 'loopback' });
+    try {
+      expect((await raw(svc.base, 'dev/outbox?sid=1001', { headers })).status).toBe(status);
+      const version = await raw(svc.base, 'dev/setVersion', { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: '{"versionName":"9.9.9"}' });
+      expect(version.status).toBe(status);
+      expect((await call(svc.base, 'api/getUpdateDetails')).body.versionName).toBe(status === 200 ? '9.9.9' : '2.6.0');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
 describe('the service as `npm start` runs it', () => {
   it('keeps the development endpoints off on a loopback address when DEV_ENDPOINTS is not set', async () => {
     const serviceDir = fileURLToPath(new URL('..', import.meta.url));
