@@ -84,7 +84,10 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   // Only the three body kinds the app sends are read; anything else is a 415.
   app.removeContentTypeParser('text/plain');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    // JSON is UTF-8; a body declared in another charset would be read as something it is not.
+    const charset = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(String(req.headers['content-type']))?.[1];
+    if (charset !== undefined && !/^utf-?8$/i.test(charset)) return done(new BrokenRequest(415, 'A JSON body must be sent in UTF-8'), undefined);
     const text = String(body);
     if (text.trim() === '') return done(null, null);
     try {
