@@ -69,8 +69,8 @@ class UploadWatch {
     if (!this.signal.aborted) this.controller.abort(reason);
   }
 
-  /** From now on, a body from which nothing arrives for the idle time is stopped. */
-  watchIdle(): void {
+  /** Until the returned function is called, a body from which nothing arrives for the idle time is stopped. */
+  watchIdle(): () => void {
     const socket = this.req.raw.socket;
     const idleMs = this.options.uploadIdleMs;
     let seen = socket.bytesRead;
@@ -83,7 +83,9 @@ class UploadWatch {
         this.stop(new UploadStopped(UPLOAD_IDLE));
       }
     };
-    this.timers.push(setInterval(check, Math.max(20, Math.min(1000, Math.floor(idleMs / 5)))));
+    const timer = setInterval(check, Math.max(20, Math.min(1000, Math.floor(idleMs / 5))));
+    this.timers.push(timer);
+    return () => clearInterval(timer);
   }
 
   /** The work, or the watch's reason as soon as it fires (the work is then left to end by itself). */
@@ -163,10 +165,11 @@ interface Body {
 async function readMultipart(req: FastifyRequest, options: ServiceOptions, rule: FileRule | undefined): Promise<Body> {
   const own = watches.get(req) === undefined;
   const watch = watches.get(req) ?? new UploadWatch(req, options);
-  watch.watchIdle();
+  const stopIdle = watch.watchIdle();
   try {
     return await watch.race(readParts(req, rule));
   } finally {
+    stopIdle();
     if (own) watch.dispose();
   }
 }
