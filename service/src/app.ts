@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDatabase, openSessionDatabase, setSetting, type DB } from './db.ts';
-import type { Service } from './endpoint.ts';
+import { UploadStopped, type Service } from './endpoint.ts';
 import { FileStore } from './files.ts';
 import { Slots } from './limits.ts';
 import { defaultOptions, type ServiceOptions } from './options.ts';
@@ -23,7 +23,8 @@ import { rankRoutes } from './routes/ranks.ts';
 import { studentRoutes } from './routes/students.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { seed } from './seed.ts';
-import { SignInThrottle } from './throttle.ts';
+import { GuessThrottle, lockoutMessage, SIGN_IN_LIMITS, WindowCount } from './throttle.ts';
+import { codeLockMessage, OTP_ADDRESS_WINDOW_MS, OTP_SENDS_PER_ADDRESS } from './otp.ts';
 
 export interface BuiltService {
   app: FastifyInstance;
@@ -48,13 +49,17 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   const db = openDatabase(options.dataDir);
   const files = new FileStore(options.dataDir);
   const sessionDb = openSessionDatabase(options.dataDir);
+  const clockMs = () => options.clock.now().getTime();
   const svc: Service = {
     db,
     sessionDb,
     files,
     options,
     uploads: new Slots(options.uploadsInFlight, options.uploadQueue),
-    signIns: new SignInThrottle(),
+    signIns: new GuessThrottle(SIGN_IN_LIMITS, clockMs, lockoutMessage),
+    // A code's own tries limit the guesses per Student ID; the address is throttled as sign-ins are.
+    codeChecks: new GuessThrottle({ ...SIGN_IN_LIMITS, perId: Number.POSITIVE_INFINITY }, clockMs, codeLockMessage),
+    codeRequests: new WindowCount(OTP_SENDS_PER_ADDRESS, OTP_ADDRESS_WINDOW_MS),
     now: () => options.clock.now(),
   };
 
@@ -79,7 +84,10 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   // Only the three body kinds the app sends are read; anything else is a 415.
   app.removeContentTypeParser('text/plain');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    // JSON is UTF-8; a body declared in another charset would be read as something it is not.
+    const charset = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(String(req.headers['content-type']))?.[1];
+    if (charset !== undefined && !/^utf-?8$/i.test(charset)) return done(new BrokenRequest(415, 'A JSON body must be sent in UTF-8'), undefined);
     const text = String(body);
     if (text.trim() === '') return done(null, null);
     try {
@@ -114,6 +122,8 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
             : code === 413
               ? 'The request body is too large'
               : 'The request cannot be read';
+    // The rest of a stopped upload's body is never read: the connection goes with the reply.
+    if (error instanceof UploadStopped) reply.header('Connection', 'close');
     return reply.code(code).send(isPublicApi(req.url) ? { error: message } : failed(message));
   });
   app.setNotFoundHandler((req, reply) => {

@@ -109,6 +109,15 @@ export function isStaffOver(user: User, target: ProfileRef): boolean {
   return user.role === 'Instructor' && user.dojoId !== null && target.dojo_id === user.dojoId && target.role !== 'Admin';
 }
 
+/**
+ * Whether the whole record may go to the user in a list that everybody gets (the birthday list): the own one,
+ * every one for administrators, the own dojo's students and junior instructors for instructors.
+ */
+export function mayReadInFull(user: User, target: ProfileRef): boolean {
+  if (target.id === user.id || user.role === 'Admin') return true;
+  return isStaffOver(user, target) && (target.role === 'Student' || target.role === 'J-Instructor');
+}
+
 /** A person's own records, or staff rights over them. */
 export function requireSelfOrStaff(user: User, target: ProfileRef): void {
   if (target.id === user.id || isStaffOver(user, target)) return;

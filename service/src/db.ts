@@ -47,6 +47,9 @@ CREATE TABLE IF NOT EXISTS profiles (
   password_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS profiles_dojo ON profiles(dojo_id);
+-- An identity-card picture is served only to whoever may read its owner's profile.
+CREATE INDEX IF NOT EXISTS profiles_aadhar_url ON profiles(aadhar_url);
+CREATE INDEX IF NOT EXISTS profiles_aadhar_url2 ON profiles(aadhar_url2);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
@@ -54,13 +57,18 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_profile ON sessions(profile_id);
-CREATE TABLE IF NOT EXISTS otp_codes (
-  profile_id INTEGER PRIMARY KEY REFERENCES profiles(id) ON DELETE CASCADE,
+-- Every code sent stays good until it expires, is used or runs out of tries: a newer one does not end it.
+CREATE TABLE IF NOT EXISTS one_time_codes (
+  id INTEGER PRIMARY KEY,
+  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
   salt TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   tries_left INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS one_time_codes_profile ON one_time_codes(profile_id);
+-- One code per person, of earlier versions; its codes lapse within minutes anyway.
+DROP TABLE IF EXISTS otp_codes;
 CREATE TABLE IF NOT EXISTS otp_sends (
   id INTEGER PRIMARY KEY,
   profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,

@@ -5,7 +5,7 @@ import { readFields, type FieldSpec, type Source, type Values } from './fields.t
 import { MAX_PICTURE_BYTES, type FileStore, type UploadedFile } from './files.ts';
 import type { Slots } from './limits.ts';
 import type { ServiceOptions } from './options.ts';
-import type { SignInThrottle } from './throttle.ts';
+import type { GuessThrottle, WindowCount } from './throttle.ts';
 import { BrokenRequest, excerpt, excerptList, failed, Refusal, type Reply } from './replies.ts';
 
 export interface Service {
@@ -16,21 +16,123 @@ export interface Service {
   options: ServiceOptions;
   /** Multipart bodies being read and handled. */
   uploads: Slots;
-  signIns: SignInThrottle;
+  signIns: GuessThrottle;
+  /** One-time code checks (verifyOTP). */
+  codeChecks: GuessThrottle;
+  /** One-time code requests (sendOTP) per client address. */
+  codeRequests: WindowCount;
   now(): Date;
 }
 
 export const UPLOADS_BUSY = 'The service is busy with other uploads. Please try again in a moment.';
+export const UPLOAD_IDLE = 'Nothing more of the upload arrived for a while, so it was stopped. Please try again.';
+export const UPLOAD_TOO_LONG = 'The upload took too long and was stopped. Please try again.';
 
-/** Runs the handling of a multipart body in an upload slot, so a burst of big uploads cannot fill memory; others run as they are. */
+/** An upload that was stopped by the service: refused with HTTP 408, and the connection closed. */
+export class UploadStopped extends BrokenRequest {
+  constructor(message: string) {
+    super(408, message);
+  }
+}
+
+/** The client of a request went away: nobody is left to answer. */
+export class ClientGone extends BrokenRequest {
+  constructor() {
+    super(400, 'The client went away');
+  }
+}
+
+/**
+ * Watches a multipart request from its arrival to its end: the client going away and the overall time limit
+ * end it through `signal`; while its body is read, so does a body that sends nothing for a while.
+ */
+class UploadWatch {
+  private readonly controller = new AbortController();
+  readonly signal = this.controller.signal;
+  private readonly timers: NodeJS.Timeout[] = [];
+  private readonly onClose = () => this.stop(new ClientGone());
+
+  constructor(
+    private readonly req: FastifyRequest,
+    private readonly options: ServiceOptions,
+  ) {
+    const socket = req.raw.socket;
+    if (!socket || socket.destroyed) {
+      this.stop(new ClientGone());
+      return;
+    }
+    socket.once('close', this.onClose);
+    this.timers.push(setTimeout(() => this.stop(new UploadStopped(UPLOAD_TOO_LONG)), options.uploadMaxMs));
+  }
+
+  stop(reason: BrokenRequest): void {
+    if (!this.signal.aborted) this.controller.abort(reason);
+  }
+
+  /** Until the returned function is called, a body from which nothing arrives for the idle time is stopped. */
+  watchIdle(): () => void {
+    const socket = this.req.raw.socket;
+    const idleMs = this.options.uploadIdleMs;
+    let seen = socket.bytesRead;
+    let lastProgress = Date.now();
+    const check = () => {
+      if (socket.bytesRead !== seen) {
+        seen = socket.bytesRead;
+        lastProgress = Date.now();
+      } else if (Date.now() - lastProgress >= idleMs) {
+        this.stop(new UploadStopped(UPLOAD_IDLE));
+      }
+    };
+    const timer = setInterval(check, Math.max(20, Math.min(1000, Math.floor(idleMs / 5))));
+    this.timers.push(timer);
+    return () => clearInterval(timer);
+  }
+
+  /** The work, or the watch's reason as soon as it fires (the work is then left to end by itself). */
+  async race<T>(work: Promise<T>): Promise<T> {
+    this.signal.throwIfAborted();
+    let onAbort!: () => void;
+    const stopped = new Promise<never>((_, reject) => {
+      onAbort = () => reject(this.signal.reason);
+      this.signal.addEventListener('abort', onAbort, { once: true });
+    });
+    work.catch(() => undefined);
+    try {
+      return await Promise.race([work, stopped]);
+    } finally {
+      this.signal.removeEventListener('abort', onAbort);
+    }
+  }
+
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.req.raw.socket?.removeListener('close', this.onClose);
+  }
+}
+
+const watches = new WeakMap<FastifyRequest, UploadWatch>();
+
+/**
+ * Runs the handling of a multipart body in an upload slot, so a burst of big uploads cannot fill memory;
+ * others run as they are. The slot goes back however the request ends, and a client that went away while
+ * waiting is never handed one.
+ */
 export async function withUploadSlot<T>(svc: Service, req: FastifyRequest, work: () => Promise<T>): Promise<T> {
   if (!req.isMultipart()) return work();
-  const release = await svc.uploads.take();
-  if (!release) throw new Refusal(UPLOADS_BUSY);
+  const watch = new UploadWatch(req, svc.options);
+  watches.set(req, watch);
   try {
-    return await work();
+    const release = await svc.uploads.take(watch.signal);
+    if (!release) throw new Refusal(UPLOADS_BUSY);
+    try {
+      watch.signal.throwIfAborted();
+      return await work();
+    } finally {
+      release();
+    }
   } finally {
-    release();
+    watch.dispose();
+    watches.delete(req);
   }
 }
 
@@ -60,7 +162,19 @@ interface Body {
   files: UploadedFile[];
 }
 
-async function readMultipart(req: FastifyRequest, rule: FileRule | undefined): Promise<Body> {
+async function readMultipart(req: FastifyRequest, options: ServiceOptions, rule: FileRule | undefined): Promise<Body> {
+  const own = watches.get(req) === undefined;
+  const watch = watches.get(req) ?? new UploadWatch(req, options);
+  const stopIdle = watch.watchIdle();
+  try {
+    return await watch.race(readParts(req, rule));
+  } finally {
+    stopIdle();
+    if (own) watch.dispose();
+  }
+}
+
+async function readParts(req: FastifyRequest, rule: FileRule | undefined): Promise<Body> {
   // No prototype: a part named "__proto__" is just an unknown field.
   const values: Values = Object.create(null) as Values;
   const files: UploadedFile[] = [];
@@ -94,9 +208,9 @@ async function readMultipart(req: FastifyRequest, rule: FileRule | undefined): P
   return { values, source: 'text', files };
 }
 
-export async function readBody(req: FastifyRequest, rule: FileRule | undefined): Promise<Body> {
+export async function readBody(svc: Service, req: FastifyRequest, rule: FileRule | undefined): Promise<Body> {
   if (req.method === 'GET') return { values: {}, source: 'text', files: [] };
-  if (req.isMultipart()) return readMultipart(req, rule);
+  if (req.isMultipart()) return readMultipart(req, svc.options, rule);
   const type = String(req.headers['content-type'] ?? '').toLowerCase();
   const body = req.body;
   if (body === undefined || body === null || body === '') return { values: {}, source: 'text', files: [] };
@@ -158,7 +272,7 @@ export function endpoint(
       }
       try {
         return await withUploadSlot(svc, req, async () => {
-          const body = await readBody(req, def.files);
+          const body = await readBody(svc, req, def.files);
           const input = readFields(def.fields ?? [], body.values, body.source);
           checkFiles(def.files, body.files);
           return await def.handler({ input, files: body.files, req, now: svc.now(), user: user! });

@@ -5,7 +5,8 @@ import { excerptList, Refusal } from './replies.ts';
 // (typed) or from form / multipart parts (all texts).
 
 export type FieldType =
-  | { kind: 'text'; max: number; required?: boolean; multiline?: boolean }
+  /** `max` counts characters (code points), or what the user sees as one (graphemes) where the form counts so. */
+  | { kind: 'text'; max: number; required?: boolean; multiline?: boolean; count?: 'graphemes' }
   | { kind: 'sid' }
   | { kind: 'dojoName' }
   | { kind: 'date' }
@@ -42,12 +43,21 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const LINE_BREAK = /[\r\n]/;
 // Half of a surrogate pair on its own is no character: it cannot be stored as UTF-8.
 const LONE_SURROGATE = /[\ud800-\udfff]/u;
+// Directional embeddings, overrides and isolates make a text show other than it reads ("gpj.exe" as "exe.jpg").
+const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** A text's length as the app's fields count it: characters, not UTF-16 units. */
+export function characterCount(text: string, count?: 'graphemes'): number {
+  return count === 'graphemes' ? Array.from(graphemes.segment(text)).length : Array.from(text).length;
+}
 
 /** Dojo names are used to name the dojo in requests: plain words only. */
 export function checkDojoName(name: string, label = 'Dojo name'): string {
   const trimmed = name.trim();
   if (trimmed === '') throw new Refusal(`${label} is required`);
-  if (trimmed.length > 50) throw new Refusal(`${label} must be at most 50 characters`);
+  if (characterCount(trimmed) > 50) throw new Refusal(`${label} must be at most 50 characters`);
   if (!/^[\p{L}\p{N} .&(),-]+$/u.test(trimmed) || trimmed.includes('..') || trimmed.includes('--')) {
     throw new Refusal(`${label} may hold only letters, digits, blanks and . & ( ) , -`);
   }
@@ -68,8 +78,9 @@ export function checkField(spec: FieldSpec, raw: unknown, source: Source): unkno
     case 'text': {
       const text = asText(spec, raw, source);
       if (type.required && text.trim() === '') throw new Refusal(`${label} is required`);
-      if (text.length > type.max) throw new Refusal(`${label} must be at most ${type.max} characters`);
-      if (CONTROL.test(text) || (!type.multiline && LINE_BREAK.test(text))) {
+      // Within the limit in UTF-16 units is within it by any count: most texts need no counting.
+      if (text.length > type.max && characterCount(text, type.count) > type.max) throw new Refusal(`${label} must be at most ${type.max} characters`);
+      if (CONTROL.test(text) || BIDI_CONTROL.test(text) || (!type.multiline && LINE_BREAK.test(text))) {
         throw new Refusal(`${label} holds characters that are not allowed`);
       }
       return text;

@@ -16,15 +16,31 @@ export class Slots {
     return this.waiting.length;
   }
 
-  /** A slot's release function once one is free, or undefined at once when the queue is full. */
-  async take(): Promise<(() => void) | undefined> {
+  /**
+   * A slot's release function once one is free, or undefined at once when the queue is full. A waiter whose
+   * signal fires leaves the queue, and the wait ends with the signal's reason.
+   */
+  async take(signal?: AbortSignal): Promise<(() => void) | undefined> {
+    signal?.throwIfAborted();
     if (this.active < this.size) {
       this.active++;
       return this.releaser();
     }
     if (this.waiting.length >= this.queue) return undefined;
     // The releasing holder hands its slot straight to the first waiter.
-    await new Promise<void>((resolve) => this.waiting.push(resolve));
+    await new Promise<void>((resolve, reject) => {
+      const onAbort = () => {
+        const at = this.waiting.indexOf(handOver);
+        if (at >= 0) this.waiting.splice(at, 1);
+        reject(signal!.reason);
+      };
+      const handOver = () => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve();
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.waiting.push(handOver);
+    });
     return this.releaser();
   }
 

@@ -33,6 +33,10 @@ export interface ServiceOptions {
   /** Multipart bodies read at once; more wait in a queue of `uploadQueue`, beyond it they are refused. */
   uploadsInFlight: number;
   uploadQueue: number;
+  /** A multipart body that sends nothing for this long is stopped. */
+  uploadIdleMs: number;
+  /** A whole multipart request (waiting included) is stopped after this long. */
+  uploadMaxMs: number;
   /** Proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); none by default. */
   trustProxy?: string;
   clock: Clock;
@@ -49,6 +53,8 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     translateFail: false,
     uploadsInFlight: 4,
     uploadQueue: 16,
+    uploadIdleMs: 30_000,
+    uploadMaxMs: 5 * 60_000,
     clock: systemClock,
     logLevel: false,
     ...overrides,

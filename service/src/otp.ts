@@ -3,11 +3,27 @@ import type { DB } from './db.ts';
 import { Refusal } from './replies.ts';
 
 export const OTP_VALID_MS = 10 * 60 * 1000;
+/** Wrong codes a Student ID's codes take before they are used up (a new code brings new tries). */
 export const OTP_TRIES = 5;
 export const VERIFIED_MS = 10 * 60 * 1000;
-// At most this many codes per Student ID within the window.
-export const OTP_SENDS_PER_WINDOW = 5;
-export const OTP_SEND_WINDOW_MS = 15 * 60 * 1000;
+// At most this many codes per Student ID within the window: short, so a stranger cannot keep the owner waiting.
+export const OTP_SENDS_PER_WINDOW = 3;
+export const OTP_SEND_WINDOW_MS = 5 * 60 * 1000;
+// And this many code requests (for any Student ID) from one client address.
+export const OTP_SENDS_PER_ADDRESS = 20;
+export const OTP_ADDRESS_WINDOW_MS = 10 * 60 * 1000;
+
+/** Every refused code check, whatever the reason, in the same words, so they tell nothing about the ID. */
+export const CODE_REFUSED = 'The code is wrong or no longer valid. Please check it or ask for a new one.';
+
+export function codeLockMessage(ms: number): string {
+  return `Too many wrong codes. Please try again in ${minutes(ms)}.`;
+}
+
+export function minutes(ms: number): string {
+  const n = Math.max(1, Math.ceil(ms / 60_000));
+  return `${n} ${n === 1 ? 'minute' : 'minutes'}`;
+}
 
 function codeHash(salt: string, code: string): Buffer {
   return createHmac('sha256', salt).update(code).digest();
@@ -22,21 +38,25 @@ interface Person {
 
 /** Makes a new code for the person and writes it to the outbox; the code itself is stored only hashed. */
 export function sendCode(db: DB, person: Person, appName: string, now: number): void {
-  const recent = db.prepare('SELECT COUNT(*) AS n FROM otp_sends WHERE profile_id = ? AND sent_at > ?').get(person.id, now - OTP_SEND_WINDOW_MS) as { n: number };
-  if (recent.n >= OTP_SENDS_PER_WINDOW) throw new Refusal('Too many codes were asked for this Student ID. Please try again in a few minutes.');
+  const sends = db.prepare('SELECT sent_at FROM otp_sends WHERE profile_id = ? AND sent_at > ? ORDER BY sent_at').all(person.id, now - OTP_SEND_WINDOW_MS) as Array<{ sent_at: number }>;
+  if (sends.length >= OTP_SENDS_PER_WINDOW) {
+    const free = sends[sends.length - OTP_SENDS_PER_WINDOW]!.sent_at + OTP_SEND_WINDOW_MS;
+    throw new Refusal(`Too many codes were asked for this Student ID. Please try again in ${minutes(free - now)}.`);
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
   const app = appName.trim() || 'the app';
   db.transaction(() => {
     db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(now - OTP_SEND_WINDOW_MS);
+    db.prepare('DELETE FROM one_time_codes WHERE expires_at <= ? OR tries_left <= 0').run(now);
     db.prepare('INSERT INTO otp_sends (profile_id, sent_at) VALUES (?, ?)').run(person.id, now);
-    db.prepare(
-      `INSERT INTO otp_codes (profile_id, salt, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(profile_id) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
-    ).run(person.id, salt, codeHash(salt, code).toString('hex'), now + OTP_VALID_MS, OTP_TRIES);
-    // A new code ends any earlier verification.
-    db.prepare('DELETE FROM otp_verified WHERE profile_id = ?').run(person.id);
+    db.prepare('INSERT INTO one_time_codes (profile_id, salt, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)').run(
+      person.id,
+      salt,
+      codeHash(salt, code).toString('hex'),
+      now + OTP_VALID_MS,
+      OTP_TRIES,
+    );
     db.prepare('INSERT INTO outbox (sid, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)').run(
       person.sid,
       person.email,
@@ -47,28 +67,28 @@ export function sendCode(db: DB, person: Person, appName: string, now: number): 
   })();
 }
 
-/** Checks a code; a right one marks the person verified for a short while, a wrong one uses up a try. */
-export function verifyCode(db: DB, profileId: number, code: string, now: number): void {
-  if (!/^\d{6}$/.test(code)) throw new Refusal('Enter the 6-digit code');
-  const row = db.prepare('SELECT salt, code_hash, expires_at, tries_left FROM otp_codes WHERE profile_id = ?').get(profileId) as
-    | { salt: string; code_hash: string; expires_at: number; tries_left: number }
-    | undefined;
-  if (!row) throw new Refusal('No code was sent for this Student ID. Please ask for a new one.');
-  if (row.expires_at <= now) {
-    db.prepare('DELETE FROM otp_codes WHERE profile_id = ?').run(profileId);
-    throw new Refusal('The code has expired. Please ask for a new one.');
-  }
-  if (row.tries_left <= 0) throw new Refusal('Too many wrong codes. Please ask for a new one.');
-  const right = timingSafeEqual(codeHash(row.salt, code), Buffer.from(row.code_hash, 'hex'));
-  if (!right) {
-    const left = row.tries_left - 1;
-    db.prepare('UPDATE otp_codes SET tries_left = ? WHERE profile_id = ?').run(left, profileId);
-    throw new Refusal(left > 0 ? `Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left.` : 'Too many wrong codes. Please ask for a new one.');
-  }
+/**
+ * Checks a code against the person's live codes. A right one marks the person verified for a short while and
+ * uses up all their codes; a wrong one takes a try from each.
+ */
+export function verifyCode(db: DB, profileId: number, code: string, now: number): boolean {
+  const live = db.prepare('SELECT id, salt, code_hash FROM one_time_codes WHERE profile_id = ? AND expires_at > ? AND tries_left > 0').all(profileId, now) as Array<{
+    id: number;
+    salt: string;
+    code_hash: string;
+  }>;
+  // Every live code is compared, so the time taken does not tell which one matched.
+  let right = false;
+  for (const row of live) right = timingSafeEqual(codeHash(row.salt, code), Buffer.from(row.code_hash, 'hex')) || right;
   db.transaction(() => {
-    db.prepare('DELETE FROM otp_codes WHERE profile_id = ?').run(profileId);
+    if (!right) {
+      db.prepare('UPDATE one_time_codes SET tries_left = tries_left - 1 WHERE profile_id = ? AND expires_at > ? AND tries_left > 0').run(profileId, now);
+      return;
+    }
+    db.prepare('DELETE FROM one_time_codes WHERE profile_id = ?').run(profileId);
     db.prepare('INSERT INTO otp_verified (profile_id, until) VALUES (?, ?) ON CONFLICT(profile_id) DO UPDATE SET until = excluded.until').run(profileId, now + VERIFIED_MS);
   })();
+  return right;
 }
 
 /** True when the person passed the code check moments ago; the mark is used up by the caller. */

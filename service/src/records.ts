@@ -76,11 +76,12 @@ export function profileRecord(p: ProfileRow, overrides: Partial<ProfileRecord> =
   return { ...record, ...overrides };
 }
 
-/** What a student may see of somebody else (the birthday cards): no contact or identity details. */
-export function publicProfileRecord(p: ProfileRow): ProfileRecord {
+/** What a birthday card shows (name, date of birth, dojo, photo) of somebody the caller may not read in full. */
+export function birthdayCardRecord(p: ProfileRow): ProfileRecord {
   const full = profileRecord(p);
-  const keep = new Set(['id', 'role', 'name', 'dob', 'sid', 'dojo', 'status', 'imageUrl', 'rank']);
+  const keep = new Set(['name', 'dob', 'dojo', 'imageUrl']);
   for (const key of PROFILE_KEYS) if (!keep.has(key)) full[key] = '';
+  full.rank = '-1';
   full.aadharUrl = '.';
   full.aadharUrl2 = '.';
   return full;

@@ -94,12 +94,12 @@ describe('sign-in', () => {
     expect(r.body).toEqual({ status: 'failed', message });
   });
 
-  it('tells a new profile without a password to set one', async () => {
+  it('answers a new profile without a password in the same words as an unknown Student ID', async () => {
     const admin = tokens['1001']!;
     expect((await call(s.base, 'api/addProfile', newProfile({ sid: '7100' }), { kind: 'json', token: admin })).body.status).toBe('success');
-    const r = await call(s.base, 'api/login', { sId: '7100', password: 'anything1' });
-    expect(r.body.status).toBe('failed');
-    expect(r.body.message).toMatch(/Forgot Password/);
+    const none = await call(s.base, 'api/login', { sId: '7100', password: 'anything1' });
+    expect(none.body).toEqual({ status: 'failed', message: 'Wrong Student ID or password' });
+    expect((await call(s.base, 'api/login', { sId: '7199', password: 'anything1' })).body).toEqual(none.body);
   });
 });
 

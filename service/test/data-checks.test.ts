@@ -126,6 +126,32 @@ describe('texts', () => {
     expect(r.body).toEqual({ status: 'failed', message: `${label} holds characters that are not allowed` });
   });
 
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a right-to-left override in a name', 'Name', newProfile({ sid: '7403', name: 'Ann\u202egpj.exe' })],
+    ['a left-to-right embedding in a name', 'Name', newProfile({ sid: '7404', name: '\u202aAnn' })],
+    ['a directional isolate in an address', 'Address', newProfile({ sid: '7405', address: '1 Road \u2066x\u2069' })],
+    ['a pop of directional formatting in a parent name', "Father's name", newProfile({ sid: '7406', fname: 'Ravi\u202c' })],
+  ])('refuses %s', async (_, label, body) => {
+    const r = await call(s.base, 'api/addProfile', body, { kind: 'json', token: admin });
+    expect(r.body).toEqual({ status: 'failed', message: `${label} holds characters that are not allowed` });
+  });
+
+  // Each form counts what the user sees: the service takes what the form lets through.
+  const emoji = (n: number) => '🥋'.repeat(n);
+  const flags = (n: number) => '🇮🇳'.repeat(n);
+  it.each<[string, string, Record<string, unknown>, string | undefined]>([
+    ['education of 120 emoji (240 UTF-16 units)', 'api/updateEducation', { sId: '3045', education: emoji(120) }, undefined],
+    ['education of 200 emoji', 'api/updateEducation', { sId: '3045', education: emoji(200) }, undefined],
+    ['education of 201 emoji', 'api/updateEducation', { sId: '3045', education: emoji(201) }, 'Education must be at most 200 characters'],
+    ['rank details of 95 letters and 5 emoji (105 UTF-16 units)', 'api/addRank', { rank: 15, date: '2024-03-01', details: `${'x'.repeat(95)}${emoji(5)}`, dojo: 'Quentis', sId: '3014' }, undefined],
+    ['rank details of 100 flags (200 code points)', 'api/addRank', { rank: 15, date: '2024-03-01', details: flags(100), dojo: 'Quentis', sId: '3023' }, undefined],
+    ['rank details of 101 emoji', 'api/addRank', { rank: 15, date: '2024-03-01', details: emoji(101), dojo: 'Quentis', sId: '3032' }, 'Details must be at most 100 characters'],
+  ])('counts characters as the form does: %s', async (_, path, body, refusal) => {
+    const r = await call(s.base, path, body, { kind: 'json', token: admin });
+    expect(r.body.message).toBe(refusal ?? r.body.message);
+    expect(r.body.status).toBe(refusal ? 'failed' : 'success');
+  });
+
   it('keeps characters outside the basic plane whole', async () => {
     expect((await call(s.base, 'api/updateEducation', { sId: '3042', education: 'Black belt 🥋 𝔄' }, { kind: 'json', token: admin })).body.status).toBe('success');
     expect((await profile('3042')).education).toBe('Black belt 🥋 𝔄');

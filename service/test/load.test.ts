@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOADS_BUSY } from '../src/endpoint.ts';
+import { UPLOAD_IDLE, UPLOAD_TOO_LONG, UPLOADS_BUSY } from '../src/endpoint.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { SIGN_IN_LIMITS } from '../src/throttle.ts';
 import { call, PASSWORD, PNG, startService, type Running, startSignedIn } from './helpers.ts';
-import { raw, until } from './raw.ts';
+import { handMadeRequest, raw, until, uploadHead } from './raw.ts';
 
 const login = (s: Running, sid: string, password = PASSWORD) => call(s.base, 'api/login', { sId: sid, password });
 const LOCKED = /^Too many failed sign-ins\. Please try again in \d+ minutes?\.$/;
@@ -46,6 +46,36 @@ describe('sign-in throttling per Student ID', () => {
     s.clock.advance(2 * SIGN_IN_LIMITS.firstLockMs + 1000);
     expect((await login(s, '3005')).body.status).toBe('success');
   });
+
+  const burst = async (sid: string, n: number) => {
+    const replies = await Promise.all(Array.from({ length: n }, () => login(s, sid, 'wrong-password')));
+    const messages = replies.map((r) => r.body.message as string);
+    return { checked: messages.filter((m) => m === 'Wrong Student ID or password').length, locked: messages.filter((m) => LOCKED.test(m)).length };
+  };
+
+  it('checks no more guesses of a parallel burst than the limit, and the right password is refused after it', async () => {
+    expect(await burst('3007', 60)).toEqual({ checked: SIGN_IN_LIMITS.perId, locked: 60 - SIGN_IN_LIMITS.perId });
+    expect((await login(s, '3007')).body).toEqual({ status: 'failed', message: expect.stringMatching(LOCKED) });
+  });
+
+  it('grows the lockout one step per lock, not per guess of a burst', async () => {
+    await burst('3008', 20);
+    expect((await login(s, '3008')).body.message).toBe('Too many failed sign-ins. Please try again in 1 minute.');
+    s.clock.advance(SIGN_IN_LIMITS.firstLockMs + 1000);
+    // After a lock one guess is checked before the next, twice as long, lock.
+    expect(await burst('3008', 20)).toEqual({ checked: 1, locked: 19 });
+    expect((await login(s, '3008')).body.message).toBe('Too many failed sign-ins. Please try again in 2 minutes.');
+  });
+
+  it("does not stop the owner's reset by one-time code, after which the new password signs in", async () => {
+    await burst('3009', 20);
+    expect((await login(s, '3009')).body.message).toMatch(LOCKED);
+    expect((await call(s.base, 'api/sendOTP', { sId: '3009', username: 'Zadodi' })).body.status).toBe('success');
+    const code = (await call(s.base, 'dev/outbox?sid=3009')).body.code as string;
+    expect((await call(s.base, 'api/verifyOTP', { sId: '3009', otp: code })).body.status).toBe('success');
+    expect((await call(s.base, 'api/changePassword', { sId: '3009', password: 'my-own-again' })).body.status).toBe('success');
+    expect((await login(s, '3009', 'my-own-again')).body.status).toBe('success');
+  });
 });
 
 describe('sign-in throttling per client address', () => {
@@ -55,12 +85,28 @@ describe('sign-in throttling per client address', () => {
   });
   afterAll(() => s.close());
 
-  it('locks the address after many failures over different IDs, then lets it in again', async () => {
+  it('after many failures over different IDs refuses those IDs, but not the right password of another ID', async () => {
     // One guess per made-up ID: no ID reaches its own limit.
     for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) expect((await login(s, `guess${i}`, 'wrong-password')).body.message).toBe('Wrong Student ID or password');
-    expect((await login(s, '3006')).body.message).toMatch(LOCKED);
-    s.clock.advance(SIGN_IN_LIMITS.firstLockMs + 1000);
+    expect((await login(s, 'guess0', 'another-guess')).body.message).toMatch(LOCKED);
+    // Somebody else on the same (shared) address still signs in.
     expect((await login(s, '3006')).body.status).toBe('success');
+    expect((await login(s, '3010')).body.status).toBe('success');
+    s.clock.advance(SIGN_IN_LIMITS.firstLockMs + 1000);
+    expect((await login(s, 'guess0', 'another-guess')).body.message).toBe('Wrong Student ID or password');
+  });
+
+  it('checks each ID of a parallel burst over many IDs once, then refuses them while the address is locked', async () => {
+    const other = await startService();
+    try {
+      const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => login(other, `burst${i}`, 'wrong-password')));
+      // Past the limit the address is locked: the rest are checked one at a time, each ID once.
+      expect(replies.every((r) => r.body.message === 'Wrong Student ID or password')).toBe(true);
+      const again = await Promise.all(Array.from({ length: 40 }, (_, i) => login(other, `burst${i}`, 'wrong-password')));
+      expect(again.every((r) => LOCKED.test(r.body.message))).toBe(true);
+    } finally {
+      await other.close();
+    }
   });
 });
 
@@ -72,15 +118,15 @@ describe('sign-in throttling behind a proxy', () => {
       body: new URLSearchParams({ sId: sid, password }).toString(),
     }).then((r) => JSON.parse(r.body.toString()) as { status: string; message: string });
 
-  it.each<[string, string | undefined, string]>([
-    ['counts the forwarded client address of a trusted proxy', 'loopback', 'success'],
-    ['ignores X-Forwarded-For from anyone else', undefined, 'failed'],
+  it.each<[string, string | undefined, RegExp]>([
+    ['counts the forwarded client address of a trusted proxy', 'loopback', /^Wrong Student ID or password$/],
+    ['ignores X-Forwarded-For from anyone else', undefined, LOCKED],
   ])('%s', async (_, trustProxy, otherClient) => {
     const s = await startService({ trustProxy });
     try {
       for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) await loginFrom(s, '203.0.113.7', `guess${i}`, 'wrong-password');
-      expect((await loginFrom(s, '203.0.113.7', '3001', PASSWORD)).message).toMatch(LOCKED);
-      expect((await loginFrom(s, '198.51.100.9', '3001', PASSWORD)).status).toBe(otherClient);
+      expect((await loginFrom(s, '203.0.113.7', 'guess0', 'wrong-password')).message).toMatch(LOCKED);
+      expect((await loginFrom(s, '198.51.100.9', 'guess0', 'wrong-password')).message).toMatch(otherClient);
     } finally {
       await s.close();
     }
@@ -230,5 +276,62 @@ describe('uploads in flight', () => {
     expect((await waiting).body.status).toBe('success');
     expect(s.svc.uploads.inUse).toBe(0);
     expect((await upload('3032')).body.status).toBe('success');
+  });
+});
+
+describe('uploads whose clients go away or stop sending', () => {
+  let s: Running;
+  let admin: string;
+  beforeAll(async () => {
+    ({ s, admin } = await startSignedIn({ uploadsInFlight: 2, uploadQueue: 2, uploadIdleMs: 500, uploadMaxMs: 2500 }));
+  });
+  afterAll(() => s.close());
+
+  const upload = (sid: string) => call(s.base, 'api/updateProfilePhoto', { oldName: '.', sId: sid }, { kind: 'multipart', token: admin, files: [{ field: 'image', data: PNG }] });
+  const started = () => handMadeRequest(s.base, uploadHead(s.base, admin));
+  const idle = () => s.svc.uploads.inUse === 0 && s.svc.uploads.queued === 0;
+
+  it('frees every slot, however the client ends, and a photo then goes up as usual', async () => {
+    // Two bodies that stop sending hold the slots; two more wait behind them and then go away.
+    const stalled = [await started(), await started()];
+    await until(() => s.svc.uploads.inUse === 2);
+    const dropped = [await started(), await started()];
+    await until(() => s.svc.uploads.queued === 2);
+    for (const d of dropped) d.drop();
+    // A client gone while waiting leaves the queue at once and is never handed a slot.
+    await until(() => s.svc.uploads.queued === 0);
+
+    // The stalled ones are refused clearly once nothing has come for a while, and their slots are free.
+    for (const r of stalled) {
+      const text = await r.reply;
+      expect(text).toMatch(/^HTTP\/1\.1 408 /);
+      expect(text).toContain(JSON.stringify({ status: 'failed', message: UPLOAD_IDLE }));
+    }
+    await until(idle);
+
+    // One that goes away in the middle of its picture gives its slot back too.
+    const midway = await started();
+    await until(() => s.svc.uploads.inUse === 1);
+    midway.send('--HANDMADE\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n');
+    midway.send(Buffer.from(PNG.subarray(0, 10)));
+    midway.drop();
+    await until(idle);
+
+    expect((await upload('3033')).body).toEqual({ status: 'success', message: 'Profile photo updated successfully' });
+    expect(idle()).toBe(true);
+  });
+
+  it('stops a body that keeps trickling in past the overall limit', async () => {
+    const slow = await started();
+    const trickle = setInterval(() => slow.send('x'), 100);
+    try {
+      const text = await slow.reply;
+      expect(text).toMatch(/^HTTP\/1\.1 408 /);
+      expect(text).toContain(JSON.stringify({ status: 'failed', message: UPLOAD_TOO_LONG }));
+    } finally {
+      clearInterval(trickle);
+    }
+    await until(idle);
+    expect((await upload('3034')).body.status).toBe('success');
   });
 });

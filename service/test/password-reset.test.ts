@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CODE_REFUSED, OTP_ADDRESS_WINDOW_MS, OTP_SEND_WINDOW_MS, OTP_SENDS_PER_ADDRESS, OTP_SENDS_PER_WINDOW } from '../src/otp.ts';
 import { call, signIn, startService, type Running } from './helpers.ts';
 
 let s: Running;
@@ -71,16 +72,12 @@ describe('password reset by one-time code', () => {
     expect((await change('3013', 'long-enough')).body.status).toBe('success');
   });
 
-  it('counts wrong codes and locks the code after five', async () => {
+  it('counts wrong codes and refuses even the right one after five', async () => {
     await send('3014');
     const code = await outboxCode('3014');
     const wrong = code === '000000' ? '111111' : '000000';
-    const messages: string[] = [];
-    for (let i = 0; i < 5; i++) messages.push((await verify('3014', wrong)).body.message);
-    expect(messages[0]).toBe('Wrong code. 4 tries left.');
-    expect(messages[4]).toBe('Too many wrong codes. Please ask for a new one.');
-    // Even the right code no longer passes.
-    expect((await verify('3014', code)).body.message).toBe('Too many wrong codes. Please ask for a new one.');
+    for (let i = 0; i < 5; i++) expect((await verify('3014', wrong)).body).toEqual({ status: 'failed', message: CODE_REFUSED });
+    expect((await verify('3014', code)).body).toEqual({ status: 'failed', message: CODE_REFUSED });
     // A new code starts afresh.
     await send('3014');
     expect((await verify('3014', await outboxCode('3014'))).body.status).toBe('success');
@@ -98,7 +95,7 @@ describe('password reset by one-time code', () => {
     await send('3016');
     const code = await outboxCode('3016');
     s.clock.advance(10 * MIN + 1000);
-    expect((await verify('3016', code)).body).toEqual({ status: 'failed', message: 'The code has expired. Please ask for a new one.' });
+    expect((await verify('3016', code)).body).toEqual({ status: 'failed', message: CODE_REFUSED });
   });
 
   it('accepts a code just before it expires, and a change only within 10 minutes of the check', async () => {
@@ -110,29 +107,67 @@ describe('password reset by one-time code', () => {
     expect((await change('3017', 'too-late-pass')).body.status).toBe('failed');
   });
 
-  it('replaces an earlier code with a new one', async () => {
+  it('keeps an earlier code valid beside a new one, and a used code ends them all', async () => {
     await send('3018');
     const first = await outboxCode('3018');
     await send('3018');
     const second = await outboxCode('3018');
-    if (first !== second) expect((await verify('3018', first)).body.status).toBe('failed');
-    expect((await verify('3018', second)).body.status).toBe('success');
+    expect((await verify('3018', first)).body.status).toBe('success');
+    if (first !== second) expect((await verify('3018', second)).body.status).toBe('failed');
   });
 
-  it('limits how often codes are sent for one Student ID', async () => {
+  it("lets the owner's code work whatever a stranger asks for", async () => {
+    await send('3023');
+    const owners = await outboxCode('3023');
+    // The stranger asks for codes until refused; none of this ends the owner's code or the owner's check.
+    const asked = [];
+    for (let i = 0; i < 6; i++) asked.push((await send('3023')).body.message);
+    expect(asked.at(-1)).toMatch(/^Too many codes were asked for this Student ID\. Please try again in \d+ minutes?\.$/);
+    expect((await verify('3023', owners)).body.status).toBe('success');
+    // Nor does a code asked for between the owner's check and the new password.
+    s.clock.advance(OTP_SEND_WINDOW_MS + 1000);
+    expect((await send('3023')).body.status).toBe('success');
+    expect((await change('3023', 'owners-new-1')).body.status).toBe('success');
+  });
+
+  it('limits how often codes are sent for one Student ID, for a short while only', async () => {
     const answers = [];
-    for (let i = 0; i < 6; i++) answers.push((await send('3019')).body.status);
-    expect(answers).toEqual(['success', 'success', 'success', 'success', 'success', 'failed']);
-    // Another Student ID is not affected, and the limit passes with time.
+    for (let i = 0; i < OTP_SENDS_PER_WINDOW + 1; i++) answers.push((await send('3019')).body.status);
+    expect(answers).toEqual([...Array(OTP_SENDS_PER_WINDOW).fill('success'), 'failed']);
+    // Another Student ID is not affected, and the limit passes within minutes.
     expect((await send('3020')).body.status).toBe('success');
-    s.clock.advance(16 * MIN);
+    s.clock.advance(OTP_SEND_WINDOW_MS + 1000);
     expect((await send('3019')).body.status).toBe('success');
+  });
+
+  it('answers code checks for unknown IDs, IDs without a code and wrong codes in the same words', async () => {
+    await send('3024');
+    const code = await outboxCode('3024');
+    const replies = await Promise.all([verify('NoSuchId', '123456'), verify('3025', '123456'), verify('3024', code === '000000' ? '111111' : '000000')]);
+    for (const r of replies) expect(r.body).toEqual({ status: 'failed', message: CODE_REFUSED });
+  });
+
+  it('throttles guessing IDs and codes from one address, without stopping another ID', async () => {
+    const guesses = await Promise.all(Array.from({ length: 30 }, (_, i) => verify(`guess${i}`, '123456')));
+    expect(guesses.every((r) => r.body.message === CODE_REFUSED)).toBe(true);
+    for (const sid of ['guess0', 'guess29']) expect((await verify(sid, '654321')).body.message).toMatch(/^Too many wrong codes\. Please try again in \d+ minutes?\.$/);
+    // Somebody else on that address still gets through with the own code.
+    await send('3026');
+    expect((await verify('3026', await outboxCode('3026'))).body.status).toBe('success');
+  });
+
+  it('limits code requests from one address over many IDs', async () => {
+    const answers = [];
+    for (let i = 0; i < OTP_SENDS_PER_ADDRESS + 1; i++) answers.push((await send(`asked${i}`)).body.message);
+    expect(answers.at(-1)).toMatch(/^Too many codes were asked from here\. Please try again in \d+ minutes?\.$/);
+    s.clock.advance(OTP_ADDRESS_WINDOW_MS + 1000);
+    expect((await send('3027')).body.status).toBe('success');
   });
 
   it('keeps codes hashed in the database and out of the service log', async () => {
     await send('3021');
     const code = await outboxCode('3021');
-    const rows = s.svc.db.prepare('SELECT * FROM otp_codes').all();
+    const rows = s.svc.db.prepare('SELECT * FROM one_time_codes').all();
     expect(JSON.stringify(rows)).not.toContain(code);
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatDate } from '../src/dates.ts';
 import { publicBaseUrl, settingsFromEnv } from '../src/settings.ts';
 import { call, newProfile, PNG, signIn, startService, type Running, startSignedIn } from './helpers.ts';
 import { raw } from './raw.ts';
@@ -35,6 +36,25 @@ describe('development endpoints', () => {
     try {
       expect((await call(svc.base, 'dev/outbox?sid=1001')).status).toBe(status);
       expect((await call(svc.base, 'dev/setVersion', { versionName: '9.9.9' }, { kind: 'json' })).status).toBe(status);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('development endpoints for other clients', () => {
+  // Behind a proxy on this machine, the forwarded address is the client's.
+  it.each<[string, number, Record<string, string>]>([
+    ['a client on this machine', 200, {}],
+    ['a client elsewhere', 404, { 'X-Forwarded-For': '203.0.113.7' }],
+    ['a client elsewhere on the IPv6 side', 404, { 'X-Forwarded-For': '2001:db8::7' }],
+  ])('answer %s with %s', async (_, status, headers) => {
+    const svc = await startService({ devEndpoints: true, demoData: false, trustProxy: 'loopback' });
+    try {
+      expect((await raw(svc.base, 'dev/outbox?sid=1001', { headers })).status).toBe(status);
+      const version = await raw(svc.base, 'dev/setVersion', { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: '{"versionName":"9.9.9"}' });
+      expect(version.status).toBe(status);
+      expect((await call(svc.base, 'api/getUpdateDetails')).body.versionName).toBe(status === 200 ? '9.9.9' : '2.6.0');
     } finally {
       await svc.close();
     }
@@ -93,14 +113,92 @@ describe("the instructor's card at sign-in", () => {
 });
 
 describe('serving identity-card pictures', () => {
+  const card = (name: string, token?: string) => fetch(new URL(`api/uploads/aadhar/${name}`, s.base), { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+
   it('keeps them out of caches, unlike photos', async () => {
     const person = await full('2001');
     expect(person.aadharUrl).not.toBe('.');
-    const card = await fetch(new URL(`api/uploads/aadhar/${person.aadharUrl}`, s.base));
-    expect(card.status).toBe(200);
-    expect(card.headers.get('cache-control')).toBe('private, no-store');
+    const r = await card(person.aadharUrl, admin);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('cache-control')).toBe('private, no-store');
     const photo = await fetch(new URL(`api/uploads/${person.imageUrl}`, s.base));
     expect(photo.headers.get('cache-control')).toMatch(/^public/);
+  });
+
+  // [whose card (side 1), who asks, answered]
+  it.each<[string, string | undefined, number]>([
+    ['3001', undefined, 401],
+    ['3001', '3001', 200],
+    ['3001', '3013', 404],
+    ['3001', '2501', 404],
+    ['3001', '2001', 200],
+    ['3001', '2002', 404],
+    ['3001', '1001', 200],
+    ['3005', '2002', 200],
+    ['2001', '2001', 200],
+    ['2001', '2002', 404],
+    ['2001', '3001', 404],
+  ])("%s's card asked for by %s: %s", async (owner, asker, status) => {
+    const name = (await full(owner)).aadharUrl as string;
+    expect(name).not.toBe('.');
+    const token = asker === undefined ? undefined : asker === '1001' ? admin : asker === '2001' ? instructor : await signIn(s.base, asker);
+    const r = await card(name, token);
+    expect(r.status).toBe(status);
+    if (status === 200) expect(Buffer.from(await r.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('refuses an expired or made-up session', async () => {
+    const name = (await full('3001')).aadharUrl as string;
+    expect((await card(name, 'x'.repeat(43))).status).toBe(401);
+  });
+});
+
+describe('the birthday list', () => {
+  let today: string;
+  beforeAll(async () => {
+    // The administrator (of Velmora) and a second instructor of Velmora have their birthdays today.
+    today = formatDate(s.clock.now()).slice(5);
+    const me = await full('1001');
+    const body = Object.fromEntries(Object.keys(newProfile()).map((k) => [k, me[k]]));
+    const r = await call(s.base, 'api/updateProfile', { ...body, dob: `1979-${today}`, id: me.id, isUpdateSid: false }, { kind: 'json', token: admin });
+    expect(r.body.status).toBe('success');
+    const peer = newProfile({ sid: '7311', role: 'Instructor', name: 'Birthday Peer', dob: `1990-${today}`, email: 'peer.birthday@mail.example' });
+    expect((await call(s.base, 'api/addProfile', peer, { kind: 'json', token: admin })).body.status).toBe('success');
+  });
+
+  const CARD = ['name', 'dob', 'dojo', 'imageUrl'];
+  const cardOnly = (record: Record<string, string>) => {
+    for (const [key, value] of Object.entries(record)) {
+      if (CARD.includes(key)) continue;
+      expect(value, key).toBe(key === 'rank' ? '-1' : key.startsWith('aadharUrl') ? '.' : '');
+    }
+  };
+
+  // [who asks, the administrator's record, the peer instructor's record]: full or the card's fields only.
+  it.each<[string, 'full' | 'card', 'full' | 'card']>([
+    ['1001', 'full', 'full'],
+    ['2001', 'card', 'card'],
+    ['2501', 'card', 'card'],
+    ['3001', 'card', 'card'],
+  ])('gives %s the administrator as %s and a peer instructor as %s', async (who, adminView, peerView) => {
+    const token = who === '1001' ? admin : who === '2001' ? instructor : await signIn(s.base, who);
+    const list = (await call(s.base, 'api/getBirthdayList', undefined, { token })).body.profileList as Array<Record<string, string>>;
+    for (const [sid, view] of [['1001', adminView], ['7311', peerView]] as const) {
+      const person = await full(sid);
+      const record = list.find((p) => p.name === person.name);
+      expect(record, sid).toBeDefined();
+      expect(Object.keys(record!)).toEqual(Object.keys(person));
+      expect(record).toMatchObject({ name: person.name, dob: person.dob, dojo: person.dojo, imageUrl: person.imageUrl });
+      if (view === 'full') expect(record).toEqual(person);
+      else cardOnly(record!);
+    }
+  });
+
+  it("gives an instructor the own dojo's students in full", async () => {
+    const list = (await call(s.base, 'api/getBirthdayList', undefined, { token: instructor })).body.profileList as Array<Record<string, string>>;
+    const students = list.filter((p) => p.role === 'Student');
+    expect(students.length).toBeGreaterThan(0);
+    for (const p of students) expect(p).toEqual(await full(p.sid!));
   });
 });
 

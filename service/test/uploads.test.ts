@@ -99,7 +99,7 @@ describe('identity-card pictures', () => {
     expect(r.body).toEqual({ status: 'success', message: 'Aadhar picture updated successfully' });
     const name = (await profile('3027'))[key];
     expect(existsSync(join(uploadsDir(), 'aadhar', name))).toBe(true);
-    expect((await fetch(new URL(`api/uploads/aadhar/${name}`, s.base))).status).toBe(200);
+    expect((await fetch(new URL(`api/uploads/aadhar/${name}`, s.base), { headers: { Authorization: `Bearer ${admin}` } })).status).toBe(200);
     // Identity cards are not served from the photo folder.
     expect((await fetch(new URL(`api/uploads/${name}`, s.base))).status).toBe(404);
   });

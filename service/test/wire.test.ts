@@ -54,6 +54,23 @@ describe('body kinds', () => {
     expect(await r.json()).toEqual({ status: 'failed', message: expect.any(String) });
   });
 
+  it.each<[string, number]>([
+    ['application/json; charset=utf-8', 200],
+    ['application/json; charset="UTF-8"', 200],
+    ['application/json', 200],
+    ['application/json; charset=iso-8859-1', 415],
+    ['application/json; charset=utf-16le', 415],
+    ['application/json; charset=windows-1252', 415],
+  ])('takes a JSON body declared as %s: %s', async (type, status) => {
+    const r = await fetch(new URL('api/updateEducation', s.base), {
+      method: 'POST',
+      headers: { 'Content-Type': type, Authorization: `Bearer ${admin}` },
+      body: JSON.stringify({ sId: '3003', education: 'Café' }),
+    });
+    expect(r.status).toBe(status);
+    expect(await r.json()).toEqual(status === 200 ? { status: 'success', message: expect.any(String) } : { status: 'failed', message: 'A JSON body must be sent in UTF-8' });
+  });
+
   it('answers unknown paths and wrong verbs with a JSON 404', async () => {
     for (const [method, path] of [['GET', 'api/nothing'], ['GET', 'api/login'], ['POST', 'api/getDojoList']]) {
       const r = await fetch(new URL(path!, s.base), { method });

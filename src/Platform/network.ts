@@ -1,8 +1,8 @@
 import { Settings } from '../Settings';
 
-/** A plain GET of a file's bytes. */
+/** A plain GET of a file's bytes, with the request headers given (the session, where the file needs one). */
 export interface Downloader {
-  get(url: string): Promise<{ status: number; bytes: Uint8Array }>;
+  get(url: string, headers?: Record<string, string>): Promise<{ status: number; bytes: Uint8Array }>;
 }
 
 /** Machine translation into English, the source language detected (LibreTranslate-style endpoint). */
@@ -12,8 +12,8 @@ export interface Translator {
 
 export function createDownloader(): Downloader {
   return {
-    async get(url) {
-      const res = await fetch(url);
+    async get(url, headers) {
+      const res = await fetch(url, headers ? { headers } : undefined);
       return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
     },
   };

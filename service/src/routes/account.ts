@@ -2,12 +2,12 @@ import { createSession, hashPassword, verifyPassword } from '../auth.ts';
 import { getSetting } from '../db.ts';
 import { endpoint, type Service } from '../endpoint.ts';
 import { field, text } from '../fields.ts';
-import { isVerified, sendCode, verifyCode } from '../otp.ts';
+import { CODE_REFUSED, isVerified, minutes, sendCode, verifyCode } from '../otp.ts';
 import type { FastifyInstance } from 'fastify';
 import { profileBySid } from '../lookups.ts';
 import { contactCardRecord, PROFILE_SELECT, profileRecord, type ProfileRow } from '../records.ts';
 import { ok, Refusal } from '../replies.ts';
-import { lockoutMessage } from '../throttle.ts';
+import type { Outcome } from '../throttle.ts';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
@@ -33,19 +33,21 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     path: 'login',
     open: true,
     fields: [sidField, text('password', 'Password', MAX_PASSWORD)],
-    handler: async ({ input, now, req }) => {
+    handler: async ({ input, req }) => {
       const sid = String(input.sId).trim();
-      // Checked before the password, so a locked ID or address gets no answer about a guess.
-      const locked = svc.signIns.lockedFor(sid, req.ip, now.getTime());
-      if (locked > 0) throw new Refusal(lockoutMessage(locked));
-      const row = db.prepare('SELECT id, password_hash FROM profiles WHERE sid = ?').get(sid) as { id: number; password_hash: string | null } | undefined;
-      const good = await verifyPassword(String(input.password), row?.password_hash ?? null);
-      if (!row || !good) {
-        svc.signIns.failed(sid, req.ip, svc.now().getTime());
-        if (row && row.password_hash === null) throw new Refusal('No password is set for this Student ID yet. Use "Forgot Password?" to set one.');
-        throw new Refusal('Wrong Student ID or password');
+      // The guess is counted before the password is checked, so a locked ID or address gets no answer about it.
+      const attempt = await svc.signIns.begin(sid, req.ip);
+      let row: { id: number; password_hash: string | null } | undefined;
+      let outcome: Outcome;
+      try {
+        row = db.prepare('SELECT id, password_hash FROM profiles WHERE sid = ?').get(sid) as typeof row;
+        const good = await verifyPassword(String(input.password), row?.password_hash ?? null);
+        outcome = row && good ? 'succeeded' : 'failed';
+      } finally {
+        attempt.end(outcome);
       }
-      svc.signIns.succeeded(sid);
+      // The same words for an unknown ID and for a profile without a password yet (set by "Forgot Password?").
+      if (outcome === 'failed' || !row) throw new Refusal('Wrong Student ID or password');
       // Read again: the profile may have gone while the password was checked.
       const user = db.prepare(`${PROFILE_SELECT} WHERE p.id = ?`).get(row.id) as ProfileRow | undefined;
       if (!user) throw new Refusal('Wrong Student ID or password');
@@ -54,7 +56,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
         (user.dojo_id !== null
           ? (db.prepare(`${PROFILE_SELECT} WHERE p.dojo_id = ? AND p.role = 'Instructor' ORDER BY p.id LIMIT 1`).get(user.dojo_id) as ProfileRow | undefined)
           : undefined) ?? (db.prepare(`${PROFILE_SELECT} WHERE p.role = 'Admin' ORDER BY p.id LIMIT 1`).get() as ProfileRow);
-      const token = createSession(svc.sessionDb, user.id, now.getTime());
+      const token = createSession(svc.sessionDb, user.id, svc.now().getTime());
       return ok('Signed in successfully', {
         user_data: profileRecord(user),
         instructor_data: contactCardRecord(instructor),
@@ -68,7 +70,9 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     path: 'sendOTP',
     open: true,
     fields: [sidField, text('username', 'App name', 50)],
-    handler: ({ input, now }) => {
+    handler: ({ input, now, req }) => {
+      const wait = svc.codeRequests.take(req.ip, now.getTime());
+      if (wait > 0) throw new Refusal(`Too many codes were asked from here. Please try again in ${minutes(wait)}.`);
       const person = profileBySid(db, String(input.sId).trim());
       if (!person) throw new Refusal('No profile with this Student ID');
       if (person.email.trim() === '') throw new Refusal('No e-mail address is kept for this Student ID. Please contact the admin.');
@@ -82,10 +86,20 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     path: 'verifyOTP',
     open: true,
     fields: [sidField, text('otp', 'Code', 20)],
-    handler: ({ input, now }) => {
-      const person = profileBySid(db, String(input.sId).trim());
-      if (!person) throw new Refusal('No profile with this Student ID');
-      verifyCode(db, person.id, String(input.otp), now.getTime());
+    handler: async ({ input, req }) => {
+      const sid = String(input.sId).trim();
+      const otp = String(input.otp);
+      // A code that cannot be one is no guess: refused before anything is counted.
+      if (!/^\d{6}$/.test(otp)) throw new Refusal('Enter the 6-digit code');
+      const attempt = await svc.codeChecks.begin(sid, req.ip);
+      let outcome: Outcome;
+      try {
+        const person = profileBySid(db, sid);
+        outcome = person && verifyCode(db, person.id, otp, svc.now().getTime()) ? 'succeeded' : 'failed';
+      } finally {
+        attempt.end(outcome);
+      }
+      if (outcome !== 'succeeded') throw new Refusal(CODE_REFUSED);
       return ok('OTP verified');
     },
   });
@@ -110,6 +124,8 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
         return true;
       })();
       if (!changed) throw new Refusal('Please verify the one-time code first');
+      // The owner has shown the account is theirs: guesses of the old password no longer keep them out.
+      svc.signIns.forgive(person.sid);
       return ok('Password changed successfully');
     },
   });

@@ -71,7 +71,7 @@ export function achievementRoutes(app: FastifyInstance, svc: Service): void {
 
   /** Reads and checks a post form; refusals become an HTTP status with {"error"}. */
   async function readPost(req: FastifyRequest) {
-    const body = await readBody(req, { name: 'images[]', mode: 'many' });
+    const body = await readBody(svc, req, { name: 'images[]', mode: 'many' });
     const input = readFields(FIELDS, body.values, body.source);
     const pictures = body.files.map((f) => ({ data: f.data, type: checkPicture(f) }));
     return { title: String(input.title), description: String(input.description), pictures };

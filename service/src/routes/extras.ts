@@ -14,7 +14,7 @@ export function translateRoute(app: FastifyInstance, svc: Service): void {
     if (svc.options.translateFail) return reply.code(500).send({ error: 'Translation is not available' });
     try {
       const input = await withUploadSlot(svc, req, async () => {
-        const body = await readBody(req, undefined);
+        const body = await readBody(svc, req, undefined);
         return readFields(FIELDS, body.values, body.source);
       });
       return { translatedText: input.q };
@@ -25,41 +25,51 @@ export function translateRoute(app: FastifyInstance, svc: Service): void {
   });
 }
 
-/** Development only: the one-time-code outbox and the announced app version. */
+/** A client on this machine (behind a trusted proxy: the client it names). */
+export function isLoopback(ip: string): boolean {
+  return ip === '::1' || /^(::ffff:)?127\./i.test(ip);
+}
+
+/** Development only: the one-time-code outbox and the announced app version, for clients on this machine. */
 export function devRoutes(app: FastifyInstance, svc: Service): void {
   const { db } = svc;
-  app.get('/dev/outbox', async (req) => {
-    const sid = (req.query as Record<string, unknown>).sid;
-    if (typeof sid !== 'string' || sid === '') return failed('Give ?sid=');
-    const rows = db.prepare('SELECT sid, recipient, subject, body, created_at FROM outbox WHERE sid = ? ORDER BY id').all(sid) as Array<{
-      sid: string;
-      recipient: string;
-      subject: string;
-      body: string;
-      created_at: number;
-    }>;
-    const codes = rows.map((r) => ({
-      sid: r.sid,
-      to: r.recipient,
-      subject: r.subject,
-      body: r.body,
-      code: /\b(\d{6})\b/.exec(r.body)?.[1] ?? '',
-      sentAt: new Date(r.created_at).toISOString(),
-    }));
-    // "codes" oldest first; "code" is the newest.
-    return ok(codes.length > 0 ? 'Outbox' : 'Nothing sent to this Student ID', { code: codes.at(-1)?.code ?? null, codes });
-  });
+  void app.register(async (scope) => {
+    scope.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req.ip)) return reply.code(404).send(failed('Not found'));
+    });
+    scope.get('/dev/outbox', async (req) => {
+      const sid = (req.query as Record<string, unknown>).sid;
+      if (typeof sid !== 'string' || sid === '') return failed('Give ?sid=');
+      const rows = db.prepare('SELECT sid, recipient, subject, body, created_at FROM outbox WHERE sid = ? ORDER BY id').all(sid) as Array<{
+        sid: string;
+        recipient: string;
+        subject: string;
+        body: string;
+        created_at: number;
+      }>;
+      const codes = rows.map((r) => ({
+        sid: r.sid,
+        to: r.recipient,
+        subject: r.subject,
+        body: r.body,
+        code: /\b(\d{6})\b/.exec(r.body)?.[1] ?? '',
+        sentAt: new Date(r.created_at).toISOString(),
+      }));
+      // "codes" oldest first; "code" is the newest.
+      return ok(codes.length > 0 ? 'Outbox' : 'Nothing sent to this Student ID', { code: codes.at(-1)?.code ?? null, codes });
+    });
 
-  app.post('/dev/setVersion', async (req) => {
-    try {
-      const body = await readBody(req, undefined);
-      const input = readFields([text('versionName', 'Version', 20, { required: true }), { ...text('description', 'Description', 2000, { multiline: true }), optional: true }], body.values, body.source);
-      setSetting(db, 'versionName', String(input.versionName).trim());
-      if (input.description !== undefined) setSetting(db, 'versionDescription', String(input.description));
-      return ok('Version set');
-    } catch (e) {
-      if (e instanceof Refusal) return failed(e.message);
-      throw e;
-    }
+    scope.post('/dev/setVersion', async (req) => {
+      try {
+        const body = await readBody(svc, req, undefined);
+        const input = readFields([text('versionName', 'Version', 20, { required: true }), { ...text('description', 'Description', 2000, { multiline: true }), optional: true }], body.values, body.source);
+        setSetting(db, 'versionName', String(input.versionName).trim());
+        if (input.description !== undefined) setSetting(db, 'versionDescription', String(input.description));
+        return ok('Version set');
+      } catch (e) {
+        if (e instanceof Refusal) return failed(e.message);
+        throw e;
+      }
+    });
   });
 }

@@ -7,7 +7,8 @@ import { requireDojo, requireProfile } from '../lookups.ts';
 import { ok, Refusal } from '../replies.ts';
 
 const sId = field('sId', 'Student ID', { kind: 'sid' });
-const details = text('details', 'Details', 100, { required: true, multiline: true });
+// The rank form counts what the user sees as one character (an emoji flag is one).
+const details = text('details', 'Details', 100, { required: true, multiline: true, count: 'graphemes' });
 
 interface RankRow {
   id: number;

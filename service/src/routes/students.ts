@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { isStaffOver, requireAdmin, requireChangeRights, requireDojoStaff, ROLES, type User } from '../auth.ts';
+import { isStaffOver, mayReadInFull, requireAdmin, requireChangeRights, requireDojoStaff, ROLES, type User } from '../auth.ts';
 import { addDays, parseDate, startOfDay } from '../dates.ts';
 import { endpoint, type Service } from '../endpoint.ts';
 import { field, text, type FieldSpec } from '../fields.ts';
 import { checkPicture, type Folder } from '../files.ts';
 import { dojoByName, profileById, requireDojo, requireProfile, STUDENT_ROLES } from '../lookups.ts';
-import { PROFILE_ORDER, PROFILE_SELECT, profileRecord, publicProfileRecord, type ProfileRow } from '../records.ts';
+import { birthdayCardRecord, PROFILE_ORDER, PROFILE_SELECT, profileRecord, type ProfileRow } from '../records.ts';
 import { excerpt, ok, Refusal } from '../replies.ts';
 
 const sId = field('sId', 'Student ID', { kind: 'sid' });
@@ -82,9 +82,8 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
         if (at <= last) upcoming.push({ at: at.getTime(), row });
       }
       upcoming.sort((a, b) => a.at - b.at || a.row.name.localeCompare(b.row.name));
-      const staff = user.role === 'Admin' || user.role === 'Instructor';
       return ok('Birthdays in the next 30 days', {
-        profileList: upcoming.map(({ row }) => (staff || row.id === user.id ? profileRecord(row) : publicProfileRecord(row))),
+        profileList: upcoming.map(({ row }) => (mayReadInFull(user, row) ? profileRecord(row) : birthdayCardRecord(row))),
       });
     },
   });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Service } from '../endpoint.ts';
+import { isStaffOver, type ProfileRef, type User } from '../auth.ts';
+import { currentUser, sendUnauthorized, UNAUTHORIZED, type Service } from '../endpoint.ts';
 import { CONTENT_TYPES, type Folder } from '../files.ts';
 import { drawPicture } from '../png.ts';
 import { failed } from '../replies.ts';
@@ -18,12 +19,25 @@ export function publicBase(app: FastifyInstance, svc: Service): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`;
 }
 
-/** Uploaded pictures, open to all: plain names from their own folder only. */
+/**
+ * Uploaded pictures: plain names from their own folder only. Photos are open to all; an identity card only to a
+ * signed-in caller who may read its owner's profile (the owner, an administrator, the owner's dojo's instructor).
+ */
 export function uploadRoutes(app: FastifyInstance, svc: Service): void {
+  const mayReadCard = (user: User, name: string) => {
+    const owner = svc.db.prepare('SELECT id, role, dojo_id FROM profiles WHERE aadhar_url = ? OR aadhar_url2 = ?').get(name, name) as ProfileRef | undefined;
+    return !!owner && (owner.id === user.id || isStaffOver(user, owner));
+  };
   // Read in one go on the event loop (2 MB at most, usually from the page cache): no trip through libuv's
   // thread pool, where reads would wait behind password hashing.
   const serve = (folder: Folder) => async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const path = svc.files.pathOf(folder, req.params.name);
+    if (folder === 'aadhar') {
+      const user = currentUser(svc, req);
+      if (!user) return sendUnauthorized(reply, failed(UNAUTHORIZED));
+      // Somebody else's card answers as a missing one.
+      if (!path || !mayReadCard(user, req.params.name)) return reply.code(404).send(failed('No such picture'));
+    }
     let data: Buffer | undefined;
     if (path) {
       try {

@@ -3,6 +3,7 @@ import { AppState } from '../../AppState';
 import { createTestContext, mountState, settle, steps, until, ScriptedServer, type TestContext } from '../../Framework/testing/harness';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { localFileFromBlob, type LocalFile } from '../../Network/LocalFile';
+import { Session } from '../../Network/Session';
 import { platformLog, webFiles, type PermissionStatus } from '../../Platform';
 import { downloadingText, savedText, StudentDetailScreenState } from './StudentDetailScreenState';
 
@@ -252,6 +253,18 @@ describe('identity-card download', () => {
     expect(new TextDecoder().decode(webFiles.get(folder + fileName))).toBe('CARD');
     expect(platformLog.of('viewer', 'open').map((c) => c.args[0])).toEqual([folder + fileName]);
     expect(ctx.snackBars()).toEqual([downloadingText, savedText]);
+  });
+
+  it('sends the session of the signed-in user, as the service gives identity cards only to those who may read them', async () => {
+    server.on('api/uploads/aadhar/a1.jpg', { body: 'CARD' });
+    const { s } = await open();
+    Session.token = 'session-token-of-the-test-user';
+    try {
+      await s.saveAndPreviewImage(1);
+    } finally {
+      Session.token = undefined;
+    }
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([['api/uploads/aadhar/a1.jpg', 'Bearer session-token-of-the-test-user']]);
   });
 
   it('a reply outside 200 to 299 is one snack bar with the error and writes nothing', async () => {

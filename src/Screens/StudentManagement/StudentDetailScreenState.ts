@@ -9,6 +9,7 @@ import { SingleEvent } from '../../Models/SingleEvent';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { ClientPresets } from '../../Network/HttpClient';
 import type { LocalFile } from '../../Network/LocalFile';
+import { authorizationHeaders } from '../../Network/Session';
 import type { ImageSource } from '../../Platform';
 import { LoaderUtil } from '../../Utils/LoaderUtil';
 import { Util } from '../../Utils/Util';
@@ -321,7 +322,8 @@ export class StudentDetailScreenState extends ScreenState {
     const { overlays, platform } = this.context;
     overlays.showSnackBar(downloadingText, undefined, downloadingColor);
     try {
-      const reply = await platform.downloader.get(url);
+      // Identity cards are served only to a signed-in user who may read the profile.
+      const reply = await platform.downloader.get(url, authorizationHeaders());
       if (reply.status < 200 || reply.status > 299) {
         throw new Error(`The picture could not be downloaded (status ${reply.status}).`);
       }
