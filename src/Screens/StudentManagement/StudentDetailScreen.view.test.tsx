@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Blob as NodeBlob } from 'node:buffer';
-import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../AppState';
 import { pageRoute } from '../../Framework/Navigator';
 import { ScriptedServer, type TestContext } from '../../Framework/testing/harness';
-import { drawScreen, userStep } from '../../Framework/testing/view';
+import { drawScreen, useNodePdfBuilder, useNodeUploads, userStep } from '../../Framework/testing/view';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { localFileFromBlob } from '../../Network/LocalFile';
 import { platformLog, webFiles, type ImageSource } from '../../Platform';
@@ -61,24 +59,14 @@ function part(body: string, name: string): string | undefined {
   return new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1];
 }
 
-/**
- * jsdom's Blob, FormData and XMLHttpRequest do not carry a body to a local server as the web view's do:
- * the uploads here go out through Node's, as the app's own client sends them there.
- */
+/** Uploads go out through Node's bodies and fetch, as the app's own client sends them outside a web view. */
 async function useNodeBodies() {
-  const NodeFormData = (await new Request('http://x/', { method: 'POST', body: new URLSearchParams() }).formData()).constructor;
-  vi.stubGlobal('Blob', NodeBlob);
-  vi.stubGlobal('FormData', NodeFormData);
+  restoreUploads = await useNodeUploads();
   vi.stubGlobal('XMLHttpRequest', undefined);
 }
+let restoreUploads = () => undefined as void;
 
-// The PDF is built as in Node; its engine tells Node from a page by the document, so it loads without one.
-beforeAll(async () => {
-  vi.stubGlobal('document', undefined);
-  const { createNodePdfBuilder } = await import('../../Utils/pdfNode');
-  vi.unstubAllGlobals();
-  setPdfBuilder(createNodePdfBuilder((path) => readFile(`${process.cwd()}/${path.replace(/^\/+/, '')}`)));
-});
+beforeAll(useNodePdfBuilder);
 afterAll(() => setPdfBuilder(undefined));
 
 beforeEach(async () => {
@@ -94,6 +82,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.unstubAllGlobals();
+  restoreUploads();
   await server.stop();
   resetAppState();
 });
