@@ -1,7 +1,8 @@
-// Start-up on a phone-like profile (CPU x4, 150 ms latency, 1.6 Mbit/s down): builds the app, starts the
-// stand-in service on BENCH_PORT (default 8080) and, in Debian's Chromium, prints the time until the splash is
-// first drawn, over several cold loads (goal: at most 1.5 s). Then runs Lighthouse's mobile audit, whose
-// default profile is the same, and prints its scores.
+// A phone's timeline (CPU x4, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, cold cache): builds the app,
+// starts the stand-in service on BENCH_PORT (default 8080) and, in Debian's Chromium, over BENCH_RUNS cold runs
+// (default 3) times the cold load to the sign-in screen, the sign-in tap to the dashboard's counts and the
+// Total Students tile to the list drawn, and prints their medians against the goals. Then runs Lighthouse's
+// mobile audit, whose default profile is the same, BENCH_LIGHTHOUSE_RUNS times (default 3), and prints its scores.
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +11,8 @@ import { chromium } from '@playwright/test';
 
 const root = new URL('..', import.meta.url).pathname;
 const port = Number(process.env.BENCH_PORT ?? 8080);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const url = `http://127.0.0.1:${port}/`;
 const profile = { cpuSlowdown: 4, latencyMs: 150, downKbit: 1600, upKbit: 750 };
 
@@ -40,47 +42,119 @@ async function startService() {
   };
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x) => `${Math.round(x)} ms`;
+const median = (xs) => {
+  const sorted = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
+};
+const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
 
-async function splashTimes(browser) {
-  const rows = [];
-  for (let i = 0; i < runs; i++) {
-    // A new context each time: nothing cached, as on a first visit.
-    const context = await browser.newContext({ viewport: { width: 360, height: 744 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.latencyMs,
-      downloadThroughput: (profile.downKbit * 1000) / 8,
-      uploadThroughput: (profile.upKbit * 1000) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-    let bytes = 0;
-    cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
-    // The moment the splash page is in the document, and the frame after it is drawn.
-    await page.addInitScript(() => {
-      const seen = () => {
-        if (!document.querySelector('[data-route="/"]')) return false;
-        requestAnimationFrame(() => ((window).__splashDrawn = performance.now()));
-        return true;
-      };
-      new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__splashDrawn !== undefined, null, { timeout: 60_000 });
-    const t = await page.evaluate(async () => ({
-      splash: window.__splashDrawn,
+// The phone's timeline goals.
+const goals = { signInScreen: 3000, tapToCounts: 1000, tileToList: 600, lighthouse: 90, splash: 1500 };
+const demo = { sid: '1001', password: process.env.DEMO_PASSWORD ?? 'karate123' };
+// A person types at about this pace on a phone, and looks at the dashboard this long before a tile.
+const keyDelayMs = 150;
+const dashboardLookMs = 2000;
+
+/**
+ * Page-side probes on the page's own clock (performance.now()): each records the frame in which a screen is
+ * first drawn complete, with its pictures decoded and its fonts in, and the moment of each tap.
+ */
+function installProbes() {
+  const t = ((window).__bench = {});
+  // Every text of the part drawn in its own font: its font faces loaded (a face not yet fetched counts as not loaded).
+  const fontsIn = (root) => {
+    const fonts = new Set();
+    for (const el of root.querySelectorAll('*')) {
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
+      if (ownText || (el instanceof HTMLInputElement && el.placeholder)) fonts.add(getComputedStyle(el).font);
+    }
+    return [...fonts].every((font) => document.fonts.check(font));
+  };
+  const picturesIn = (root) => [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
+  // The frame in which the part is first drawn complete.
+  const watch = (name, ready) => {
+    const tick = () => {
+      if (t[name] !== undefined) return;
+      if (ready()) t[name] = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  const signIn = () => document.querySelector('[data-route="/login"]');
+  watch('signInInPage', () => signIn() !== null);
+  watch('signInDrawn', () => signIn() !== null && picturesIn(signIn()) && fontsIn(signIn()));
+  const count = (id) => document.querySelector(`[data-testid="${id}-count"]`);
+  // The demo school has people, so a count other than "0" is the service's.
+  const counted = (id) => count(id) !== null && !['', '0'].includes(count(id).textContent) && fontsIn(count(id).parentElement);
+  (window).__watchCounts = () => watch('countsDrawn', () => counted('total-students') && counted('total-instructors'));
+  const firstRow = () => document.querySelector('[data-testid="student-list"] [data-testid="student-row"]');
+  (window).__watchList = () => watch('listDrawn', () => firstRow() !== null && fontsIn(firstRow()));
+  addEventListener('pointerdown', (e) => {
+    const target = e.target instanceof Element ? e.target : null;
+    if (target?.closest('[data-testid="login-submit"]')) t.signInTap = performance.now();
+    if (target?.closest('[data-testid="total-students"]')) t.tileTap = performance.now();
+  }, true);
+}
+
+async function phoneContext(browser) {
+  // A new context each time: nothing cached, as on a first visit.
+  const context = await browser.newContext({ viewport: { width: 360, height: 744 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latencyMs,
+    downloadThroughput: (profile.downKbit * 1000) / 8,
+    uploadThroughput: (profile.upKbit * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  return { context, page, cdp };
+}
+
+const until = (page, name) => page.waitForFunction((n) => (window).__bench[n] !== undefined, name, { timeout: 60_000, polling: 50 });
+
+/** One cold run of the timeline: load to the sign-in screen, type and tap, the counts, then the Total Students tile. */
+async function timelineRun(browser) {
+  const { context, page, cdp } = await phoneContext(browser);
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+  await page.addInitScript(installProbes);
+  await page.goto(url);
+  await until(page, 'signInDrawn');
+  const signIn = page.locator('[data-route="/login"]');
+  await signIn.getByTestId('login-sid').pressSequentially(demo.sid, { delay: keyDelayMs });
+  await signIn.getByTestId('login-password').pressSequentially(demo.password, { delay: keyDelayMs });
+  await page.evaluate(() => (window).__watchCounts());
+  await signIn.getByTestId('login-submit').click();
+  await until(page, 'countsDrawn');
+  await page.waitForTimeout(dashboardLookMs);
+  await page.evaluate(() => (window).__watchList());
+  await page.getByTestId('total-students').click();
+  await until(page, 'listDrawn');
+  const t = await page.evaluate(async () => {
+    const resource = (part) => performance.getEntriesByType('resource').find((e) => e.name.includes(part));
+    const check = resource('api/getUpdateDetails');
+    return {
+      ...(window).__bench,
       fcp: await new Promise((resolve) =>
         new PerformanceObserver((list) => resolve(list.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)).observe({ type: 'paint', buffered: true }),
       ),
-    }));
-    rows.push({ ...t, kb: bytes / 1024 });
-    await context.close();
-  }
-  return rows;
+      checkSent: check?.startTime,
+      checkAnswered: check?.responseEnd,
+    };
+  });
+  await context.close();
+  return {
+    fcp: t.fcp,
+    checkSent: t.checkSent,
+    checkAnswered: t.checkAnswered,
+    signInInPage: t.signInInPage,
+    signInDrawn: t.signInDrawn,
+    tapToCounts: t.countsDrawn - t.signInTap,
+    tileToList: t.listDrawn - t.tileTap,
+    kb: bytes / 1024,
+  };
 }
 
 async function lighthouseScores() {
@@ -107,6 +181,7 @@ async function lighthouseScores() {
       fcp: audits['first-contentful-paint'].displayValue,
       lcp: audits['largest-contentful-paint'].displayValue,
       tbt: audits['total-blocking-time'].displayValue,
+      si: audits['speed-index'].displayValue,
       lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
       failing: Object.values(audits)
         .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
@@ -123,24 +198,46 @@ async function lighthouseScores() {
   }
 }
 
+const verdict = (ok) => (ok ? 'met' : 'NOT MET');
+
 execSync('npx vite build --logLevel error', { cwd: root, stdio: 'inherit' });
 const stop = await startService();
 try {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  const rows = await splashTimes(browser);
+  const rows = [];
+  for (let i = 0; i < runs; i++) rows.push(await timelineRun(browser));
   await browser.close();
-  console.log(`start-up, phone-like profile (CPU x${profile.cpuSlowdown}, ${profile.latencyMs} ms latency, ${profile.downKbit / 1000} Mbit/s), ${runs} cold loads:`);
-  // The splash is first drawn by the page itself (its first contentful paint); the app's splash takes over once its code runs.
-  rows.forEach((r, i) => console.log(`  load ${i + 1}: splash first drawn ${ms(r.fcp)}, the app's splash drawn ${ms(r.splash)}, ${r.kb.toFixed(0)} KiB transferred`));
-  console.log(`  median: splash first drawn ${ms(median(rows.map((r) => r.fcp)))} (goal at most 1500 ms), the app's splash drawn ${ms(median(rows.map((r) => r.splash)))}`);
+  console.log(`phone timeline (CPU x${profile.cpuSlowdown}, ${profile.latencyMs} ms latency, ${profile.downKbit / 1000} Mbit/s down, ${profile.upKbit / 1000} Mbit/s up), ${runs} cold runs:`);
+  console.log(`  (typing ${keyDelayMs} ms a key; ${dashboardLookMs} ms looking at the dashboard before the tile)`);
+  rows.forEach((r, i) =>
+    console.log(`  run ${i + 1}: splash first drawn ${ms(r.fcp)}, update check sent ${ms(r.checkSent)} answered ${ms(r.checkAnswered)}, ` +
+      `sign-in screen in the page ${ms(r.signInInPage)} drawn ${ms(r.signInDrawn)}; tap to counts ${ms(r.tapToCounts)}; tile to list ${ms(r.tileToList)}; ${r.kb.toFixed(0)} KiB transferred`),
+  );
+  const m = (key) => median(rows.map((r) => r[key]));
+  console.log('  medians against the goals:');
+  console.log(`    splash first drawn                      ${ms(m('fcp')).padStart(8)}   goal <= ${goals.splash} ms   ${verdict(m('fcp') <= goals.splash)}`);
+  console.log(`    cold load to the sign-in screen         ${ms(m('signInDrawn')).padStart(8)}   goal <= ${goals.signInScreen} ms   ${verdict(m('signInDrawn') <= goals.signInScreen)}`);
+  console.log(`    sign-in tap to the dashboard's counts   ${ms(m('tapToCounts')).padStart(8)}   goal <= ${goals.tapToCounts} ms   ${verdict(m('tapToCounts') <= goals.tapToCounts)}`);
+  console.log(`    Total Students tile to the list drawn   ${ms(m('tileToList')).padStart(8)}   goal <= ${goals.tileToList} ms    ${verdict(m('tileToList') <= goals.tileToList)}`);
 
-  const lh = await lighthouseScores();
-  if (!lh) console.log('Lighthouse: not installed');
+  const audits = [];
+  for (let i = 0; i < lighthouseRuns; i++) {
+    const lh = await lighthouseScores();
+    if (!lh) break;
+    audits.push(lh);
+  }
+  if (lighthouseRuns === 0) console.log('Lighthouse: skipped (BENCH_LIGHTHOUSE_RUNS=0)');
+  else if (audits.length === 0) console.log('Lighthouse: not installed');
   else {
-    console.log(`Lighthouse (mobile): performance ${lh.performance}, accessibility ${lh.accessibility}, best practices ${lh.bestPractices}`);
-    console.log(`  first contentful paint ${lh.fcp}, largest contentful paint ${lh.lcp}, total blocking time ${lh.tbt}`);
-    if (lh.lcpElement) console.log(`  largest contentful paint element: ${lh.lcpElement}`);
-    if (lh.failing.length > 0) console.log(`  failing checks: ${lh.failing.join(', ')}`);
+    console.log(`Lighthouse (mobile), ${audits.length} runs:`);
+    audits.forEach((lh, i) => {
+      console.log(`  run ${i + 1}: performance ${lh.performance}, accessibility ${lh.accessibility}, best practices ${lh.bestPractices}; ` +
+        `first contentful paint ${lh.fcp}, largest contentful paint ${lh.lcp}, total blocking time ${lh.tbt}, speed index ${lh.si}`);
+      if (lh.lcpElement) console.log(`    largest contentful paint element: ${lh.lcpElement}`);
+      if (lh.failing.length > 0) console.log(`    failing checks: ${lh.failing.join(', ')}`);
+    });
+    const perf = audits.map((a) => a.performance);
+    console.log(`  performance median ${median(perf)}, lowest ${Math.min(...perf)}   goal >= ${goals.lighthouse} on every run   ${verdict(Math.min(...perf) >= goals.lighthouse)}`);
   }
 } finally {
   stop();
