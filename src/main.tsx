@@ -11,7 +11,6 @@ import { MyApp } from './MyApp';
 import { platform } from './Platform';
 import { isNative } from './Platform/recorder';
 import { webLifecycle } from './Platform/devices';
-import { LoaderUtil } from './Utils/LoaderUtil';
 
 async function main(): Promise<void> {
   installScaling();
@@ -36,11 +35,6 @@ async function main(): Promise<void> {
       <MyApp context={context} />
     </StrictMode>,
   );
-  // Once the first screen's own files are in (so it does not compete with them), well before the
-  // splash's check can lead to the first loading dialog.
-  const preloadLoader = () => setTimeout(() => void LoaderUtil.preload(), 1000);
-  if (document.readyState === 'complete') preloadLoader();
-  else window.addEventListener('load', preloadLoader, { once: true });
 }
 
 void main();

@@ -10,3 +10,23 @@ export function asset(path: string): string {
   }
   return url;
 }
+
+// Pictures decoded ahead stay referenced here, so a screen drawing the same URL later finds them decoded.
+const decoded = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes pictures ahead of the screen that draws them. Failures are quiet: the screen then
+ * fetches the picture itself.
+ */
+export function preloadPictures(paths: readonly string[]): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const loads = paths.map((path) => {
+    const url = asset(path);
+    if (url === '' || decoded.has(url)) return undefined;
+    const img = new Image();
+    img.src = url;
+    decoded.set(url, img);
+    return img.decode().catch(() => void decoded.delete(url));
+  });
+  return Promise.all(loads).then(() => undefined);
+}

@@ -7,6 +7,11 @@ import { PoweredBy } from '../Splash/PoweredBy';
 import { LoginScreenState } from './LoginScreenState';
 import { EyeButton, FieldLabel, PurpleButton, SignInField } from './SignInWidgets';
 
+const loginVector = 'assets/images/login_vector.svg';
+
+/** The pictures the sign-in screen draws, decoded ahead during the splash's wait. */
+export const signInPictures: readonly string[] = [loginVector];
+
 function hideKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -18,7 +23,7 @@ export function LoginScreen() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'safe center' }}>
-        <Box component="img" src={asset('assets/images/login_vector.svg')} alt="" sx={{ width: w(310), height: h(180), objectFit: 'contain', flexShrink: 0 }} />
+        <Box component="img" src={asset(loginVector)} alt="" sx={{ width: w(310), height: h(180), objectFit: 'contain', flexShrink: 0 }} />
         <Typography sx={{ fontSize: sp(22), fontWeight: 600, color: '#000', mt: h(12), mb: h(6) }}>LOGIN</Typography>
         <Box sx={{ width: w(232), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flexShrink: 0 }}>
           <FieldLabel>Student ID </FieldLabel>

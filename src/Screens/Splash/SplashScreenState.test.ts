@@ -2,10 +2,11 @@ import { createElement, type ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContextReact } from '../../Framework/AppContext';
-import { createTestContext, mountState, ScriptedServer, until, type TestContext, type Reply } from '../../Framework/testing/harness';
+import { createTestContext, mountState, ScriptedServer, settle, until, type TestContext, type Reply } from '../../Framework/testing/harness';
 import { platformLog } from '../../Platform';
 import { Settings } from '../../Settings';
-import { SplashScreenState } from './SplashScreenState';
+import { signInScreenCode } from '../Login/signInScreenCode';
+import { SplashScreenState, type SplashClock } from './SplashScreenState';
 
 type SheetProps = { versionName: string; description: string; onDownload: () => void };
 
@@ -80,6 +81,45 @@ describe('SplashScreenState', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(60_000);
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no splash of its own', 2000, undefined],
+    ['its splash drawn just now', 2000, 10_000],
+    ['its splash showing for 1.5 s', 500, 8500],
+    ['its splash showing for exactly 2 s', 0, 8000],
+    ['its splash showing for 3 s', 0, 7000],
+  ])('the 2 seconds count from the splash the user already sees: a page with %s asks after %i ms', (_case, waitMs, shownAt) => {
+    vi.useFakeTimers();
+    const spy = vi.spyOn(SplashScreenState.prototype, 'checkRequiredProperties').mockResolvedValue();
+    const clock: SplashClock = { now: () => 10_000, pageSplashShownAt: () => shownAt };
+    states.push(mountState(ctx, new SplashScreenState(clock)));
+    if (waitMs > 0) {
+      vi.advanceTimersByTime(waitMs - 1);
+      expect(spy).not.toHaveBeenCalled();
+    }
+    vi.advanceTimersByTime(1);
+    expect(spy).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(60_000);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks for the sign-in screen's code as the wait begins, and opens the sign-in screen only once it is here", async () => {
+    await server.on('api/getUpdateDetails', update('2.6')).start();
+    let arrive: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => (arrive = resolve)).then(() => import('../Login/LoginScreen'));
+    const get = vi.spyOn(signInScreenCode, 'get').mockReturnValue(code);
+    const s = mount();
+    expect(get).toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+    const checked = s.checkRequiredProperties();
+    await until(() => server.requests.length === 1, 'the check');
+    await settle();
+    expect(ctx.pageNames()).toEqual(['SplashScreenState']);
+    arrive();
+    await checked;
+    expect(ctx.pageNames()).toEqual(['/login']);
+    expect(ctx.banners()).toEqual([]);
   });
 
   it('a screen that is gone before the 2 seconds asks nothing', () => {

@@ -4,7 +4,7 @@ import { ScreenState } from '../../Framework/ScreenState';
 import { jsonValue } from '../../Models/JsonRead';
 import { Settings } from '../../Settings';
 import { Util } from '../../Utils/Util';
-import { LoginScreen } from '../Login/LoginScreen';
+import { prepareSignInScreen, SignInScreen, signInScreenCode } from '../Login/signInScreenCode';
 import { UpdateSheet } from './UpdateSheet';
 
 /** Release notes longer than this are cut and end in "...". */
@@ -28,8 +28,27 @@ export function cutDescription(description: string): string {
   return description.length > descriptionLimit ? `${description.slice(0, descriptionLimit)}...` : description;
 }
 
+/** The page's clock (`performance.now()`) and when the page drew its own splash on it. */
+export interface SplashClock {
+  now(): number;
+  /** When the page's own splash was first drawn; undefined when it was not (this splash is the first). */
+  pageSplashShownAt(): number | undefined;
+}
+
+export const pageClock: SplashClock = {
+  now: () => performance.now(),
+  pageSplashShownAt: () => {
+    const at = (globalThis as { __bootSplashShownAt?: unknown }).__bootSplashShownAt;
+    return typeof at === 'number' ? at : undefined;
+  },
+};
+
 export class SplashScreenState extends ScreenState {
   static readonly checkDelayMs = 2000;
+
+  constructor(private readonly clock: SplashClock = pageClock) {
+    super();
+  }
 
   /** True only when the installed version is older than the latest, comparing part by part as numbers. */
   static isVersionLessThan(installed: string, latest: string): boolean {
@@ -46,10 +65,15 @@ export class SplashScreenState extends ScreenState {
 
   override initState(): void {
     Util.setOrientationToPortrait();
+    // The user has seen the splash since the page drew its own: the wait counts from then.
+    const now = this.clock.now();
+    const shownFor = now - (this.clock.pageSplashShownAt() ?? now);
     const timer = setTimeout(() => {
       if (this.mounted) void this.checkRequiredProperties();
-    }, SplashScreenState.checkDelayMs);
+    }, Math.max(0, SplashScreenState.checkDelayMs - shownFor));
     this.onDispose(() => clearTimeout(timer));
+    // So that the sign-in screen is drawn as soon as the check lets it.
+    void prepareSignInScreen();
   }
 
   /** Asks the service for the newest version; no loading dialog for this one. */
@@ -78,7 +102,7 @@ export class SplashScreenState extends ScreenState {
     if (latest !== undefined && SplashScreenState.isVersionLessThan(installed, latest)) {
       this.showUpdateSheet(latest, replyText(reply.json, 'description') ?? '');
     } else {
-      this.moveToHomeActivity();
+      await this.moveToHomeActivity();
     }
   }
 
@@ -93,8 +117,12 @@ export class SplashScreenState extends ScreenState {
     });
   }
 
-  moveToHomeActivity(): void {
-    void this.context.navigator.replace(pageRoute(() => <LoginScreen />, '/login'));
+  async moveToHomeActivity(): Promise<void> {
+    // Its code came during the wait; should it still be on its way, the splash shows until it is here. Code
+    // that cannot be fetched leaves the sign-in page to say so and to offer another try.
+    await signInScreenCode.get().catch(() => undefined);
+    if (!this.mounted) return;
+    void this.context.navigator.replace(pageRoute(() => <SignInScreen />, '/login'));
   }
 
   openDownloadPage(): void {
