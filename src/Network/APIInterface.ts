@@ -112,7 +112,8 @@ function mapArgument(value: unknown, operation: Operation): FieldMap {
   return value as FieldMap;
 }
 
-async function buildBody(operation: Operation, args: readonly unknown[]): Promise<RequestBody | undefined> {
+/** The request body; only a multipart body with a picture waits (on reading the file). */
+function buildBody(operation: Operation, args: readonly unknown[]): RequestBody | undefined | Promise<RequestBody | undefined> {
   switch (operation.kind) {
     case 'get':
       return undefined;
@@ -131,16 +132,19 @@ async function buildBody(operation: Operation, args: readonly unknown[]): Promis
       for (const [name, value] of Object.entries(mapArgument(args[0], operation))) body[name] = value ?? null;
       return body;
     }
-    case 'multipart': {
-      const values = operation.hasImage ? args.slice(1) : args;
-      // Read the picture first: an unreadable file must fail before anything is sent.
-      const picture = operation.hasImage ? await readLocalFile(args[0] as LocalFile) : undefined;
-      const body = new FormData();
-      operation.fields.forEach((name, index) => body.append(name, fieldText(values[index])));
-      if (picture) body.append('image', picture, fileNameOf((args[0] as LocalFile).path));
-      return body;
-    }
+    case 'multipart':
+      return buildMultipart(operation, args);
   }
+}
+
+async function buildMultipart(operation: Operation, args: readonly unknown[]): Promise<RequestBody> {
+  const values = operation.hasImage ? args.slice(1) : args;
+  // Read the picture first: an unreadable file must fail before anything is sent.
+  const picture = operation.hasImage ? await readLocalFile(args[0] as LocalFile) : undefined;
+  const body = new FormData();
+  operation.fields.forEach((name, index) => body.append(name, fieldText(values[index])));
+  if (picture) body.append('image', picture, fileNameOf((args[0] as LocalFile).path));
+  return body;
 }
 
 function contentTypeOf(operation: Operation): string | undefined {
@@ -159,7 +163,10 @@ async function send(client: HttpClient, ownBaseUrl: string | undefined, operatio
   const extra: Record<string, unknown> = {};
   const queryParameters: Record<string, string> = {};
   const headers: Record<string, string> = { ...authorizationHeaders() };
-  const data = await buildBody(operation, args);
+  // A body at hand is sent in this very turn, so requests made together leave together, ahead of whatever
+  // the page queued meanwhile.
+  const built = buildBody(operation, args);
+  const data = built instanceof Promise ? await built : built;
   const response = await client.request<string>(operation.path, {
     method: operation.verb,
     extra,

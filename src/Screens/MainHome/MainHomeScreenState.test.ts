@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../AppState';
 import { ServiceReply } from '../../Framework/request';
 import { createTestContext, mountState, settle, until, ScriptedServer } from '../../Framework/testing/harness';
 import { settingOverrides } from '../../Settings';
 import { keepAppState, profile, RecordingShell } from './dashboardTesting';
+import { InstructorMainHomeScreenState } from './InstructorMainHomeScreen';
 import { MainHomeScreenState } from './MainHomeScreen';
 
 const birthdays = [
@@ -21,6 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server.stop();
   delete settingOverrides.VITE_SERVICE_BASE_URL;
   restore();
@@ -64,6 +66,37 @@ describe('administrator dashboard loads', () => {
     await until(() => server.of('api/getBirthdayList').length === 2, 'second birthday request');
     await settle();
     expect(server.of('api/getStudentCount')).toHaveLength(1);
+  });
+});
+
+describe('the dashboard requests', () => {
+  it.each([
+    ['administrator', (shell: RecordingShell) => new MainHomeScreenState(shell)],
+    ['instructor', (shell: RecordingShell) => new InstructorMainHomeScreenState(shell)],
+  ])('of the %s dashboard leave together as it starts, birthdays first, each answered on its own', async (_role, make) => {
+    let countArrived = () => undefined as void;
+    const countSeen = new Promise<void>((resolve) => (countArrived = resolve));
+    await server
+      // The birthday reply waits for the count request: a count sent only after that reply would never come.
+      .on('api/getBirthdayList', async () => {
+        await countSeen;
+        return ScriptedServer.ok({ profileList: birthdays });
+      })
+      .on('api/getStudentCount', () => {
+        countArrived();
+        return ScriptedServer.ok({ studentCount: '61', instructorCount: '4' });
+      })
+      .start();
+    const sent: string[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      sent.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+      return realFetch(input, init);
+    });
+    const s = mountState(createTestContext(), make(new RecordingShell()));
+    // Already on their way in the turn the dashboard started, ahead of anything else the page does then.
+    expect(sent).toEqual(['/api/getBirthdayList', '/api/getStudentCount']);
+    await until(() => s.birthdayList.length === 2 && AppState.studentCount === '61', 'both replies');
   });
 });
 
