@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { AppContextReact } from './AppContext';
+import { userWaiting } from './idlePrefetch';
 import { lazyPart, partLoadFailedMessage } from './lazyParts';
 import { createTestContext } from './testing/harness';
 
@@ -29,4 +30,31 @@ it('a part whose code cannot be fetched shows a red banner and a way to try agai
   expect(screen.getByText('Around it')).toBeTruthy();
   expect(ctx.banners()).toEqual([{ message: partLoadFailedMessage, success: false }]);
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('a part being opened holds back what is fetched ahead until it is drawn; one fetched ahead draws at once', async () => {
+  const ctx = createTestContext();
+  let arrive = () => undefined as void;
+  const Opened = lazyPart(() => new Promise<{ default: () => React.ReactNode }>((resolve) => (arrive = () => resolve({ default: () => <p>Dojo list</p> }))));
+  render(
+    <AppContextReact.Provider value={ctx}>
+      <Opened />
+    </AppContextReact.Provider>,
+  );
+  expect(userWaiting()).toBe(true);
+  arrive();
+  expect(await screen.findByText('Dojo list')).toBeTruthy();
+  expect(userWaiting()).toBe(false);
+
+  const load = vi.fn(async () => ({ default: () => <p>Members</p> }));
+  const Ahead = lazyPart(load);
+  await Ahead.preload();
+  render(
+    <AppContextReact.Provider value={ctx}>
+      <Ahead />
+    </AppContextReact.Provider>,
+  );
+  expect(screen.getByText('Members')).toBeTruthy();
+  expect(userWaiting()).toBe(false);
+  expect(load).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,8 @@
 import { Box, Button } from '@mui/material';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { ColorValues } from '../Utils/ColorValues';
 import { useAppContext } from './AppContext';
+import { beginUserWait } from './idlePrefetch';
 
 /** The red banner of a part of the app whose code could not be fetched. */
 export const partLoadFailedMessage = 'This part of the app could not be loaded. Check the connection and try again.';
@@ -27,13 +28,19 @@ export function retryingLoader<T>(load: () => Promise<T>): { get(): Promise<T>; 
   };
 }
 
+/** A component whose code loads on first use, or ahead through `preload`. */
+export interface LazyPart<P extends object> extends FunctionComponent<P> {
+  /** Fetches the code ahead of the first use; a failure is left for that use to report. */
+  preload(): Promise<void>;
+}
+
 /**
  * A component whose code loads on first use. While it loads nothing is drawn; when it cannot be fetched
  * a red banner says so and a "Try again" button takes its place, so the screen around it stays.
  */
-export function lazyPart<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyPart<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPart<P> {
   const code = retryingLoader(() => load().then((m) => m.default));
-  return function LazyPart(props: P) {
+  function LazyPart(props: P) {
     const context = useAppContext();
     const [Part, setPart] = useState<ComponentType<P> | undefined>(() => code.value);
     const [failed, setFailed] = useState(false);
@@ -41,6 +48,8 @@ export function lazyPart<P extends object>(load: () => Promise<{ default: Compon
     useEffect(() => {
       if (Part) return;
       let live = true;
+      // The user waits on this code: nothing is fetched ahead meanwhile.
+      const end = beginUserWait();
       code.get().then(
         (loaded) => live && setPart(() => loaded),
         (error: unknown) => {
@@ -49,9 +58,10 @@ export function lazyPart<P extends object>(load: () => Promise<{ default: Compon
           setFailed(true);
           context.overlays.showBanner(partLoadFailedMessage, false);
         },
-      );
+      ).finally(end);
       return () => {
         live = false;
+        end();
       };
     }, [Part, attempt, context]);
     if (Part) return <Part {...props} />;
@@ -66,5 +76,7 @@ export function lazyPart<P extends object>(load: () => Promise<{ default: Compon
         </Button>
       </Box>
     );
-  };
+  }
+  LazyPart.preload = () => code.get().then(() => undefined);
+  return LazyPart;
 }

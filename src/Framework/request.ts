@@ -4,6 +4,7 @@ import { isExactSuccess, isSuccess, parseReplyObject, replyMessage, replyStatus 
 import { Settings } from '../Settings';
 import { LoaderUtil } from '../Utils/LoaderUtil';
 import type { AppContext } from './AppContext';
+import { beginUserWait } from './idlePrefetch';
 
 /** Shown when a reply is not a JSON object or lacks what its screen reads. */
 export const unreadableReplyText = 'The server sent a reply the app could not read. Please try again.';
@@ -65,6 +66,21 @@ export async function callService(
   send: (api: APIInterface) => Promise<string>,
   onReply: (reply: ServiceReply) => void | Promise<void>,
   options: CallOptions = {},
+): Promise<void> {
+  // Until the reply is handled, nothing is fetched ahead.
+  const end = beginUserWait();
+  try {
+    await runCall(context, send, onReply, options);
+  } finally {
+    end();
+  }
+}
+
+async function runCall(
+  context: AppContext,
+  send: (api: APIInterface) => Promise<string>,
+  onReply: (reply: ServiceReply) => void | Promise<void>,
+  options: CallOptions,
 ): Promise<void> {
   const api = createAPIInterface(new HttpClient(options.client), Settings.serviceBaseUrl);
   const loader =
