@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { LayerContext, useAppContext } from '../Framework/AppContext';
 import { asset } from '../Framework/assets';
 import { h, r, sp, w } from '../Framework/scale';
@@ -17,6 +17,9 @@ const blackHalf = 'rgba(0, 0, 0, 0.5)';
 const moveTransition = '800ms cubic-bezier(0.4, 0, 0.2, 1)';
 /** Pages drawn on each side of the centre: enough to fill the sides during a move. */
 const sidePages = 2;
+
+/** The confetti behind every card. */
+export const birthdayConfetti = 'assets/lottie/party_paper_lottie.json';
 
 function Photo({ url }: { url?: string }) {
   const placeholder = asset('assets/images/profile_icon.png');
@@ -44,7 +47,7 @@ function Card({ card }: { card: BirthdayCard }) {
         border: `1px solid ${card.today ? themeHalf : blackHalf}`, fontFamily: defaultFont }}
     >
       <Box sx={{ position: 'absolute', top: '10px', left: '10px', width: w(232), height: w(180), pointerEvents: 'none' }}>
-        <LottieView path="assets/lottie/party_paper_lottie.json" loop cover />
+        <LottieView path={birthdayConfetti} loop cover />
       </Box>
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -135,7 +138,10 @@ export function BirthdayCarousel({ records }: { records: readonly StudentProfile
 
 /** The dashboards' birthday section: nothing at all for an empty list. */
 export function BirthdaySection({ records, gapAbove, gapBelow }: { records: readonly StudentProfileModel[]; gapAbove: number; gapBelow?: number }) {
-  if (birthdayCards(records).length === 0) return null;
+  // Building the cards and their animations is heavy: a new list is drawn only after what changed with it
+  // (the dashboard's counts) is on the screen.
+  const shown = useDeferredValue(records);
+  if (birthdayCards(shown).length === 0) return null;
   return (
     <Box data-testid="birthday-section">
       <Box sx={{ height: h(gapAbove) }} />
@@ -143,7 +149,7 @@ export function BirthdaySection({ records, gapAbove, gapBelow }: { records: read
         Birthday wishes:
       </Typography>
       <Box sx={{ height: h(20) }} />
-      <BirthdayCarousel records={records} />
+      <BirthdayCarousel records={shown} />
       {gapBelow ? <Box sx={{ height: h(gapBelow) }} /> : null}
     </Box>
   );
