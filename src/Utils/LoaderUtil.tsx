@@ -35,9 +35,12 @@ function LoaderDialog() {
 }
 
 export class LoaderUtil {
-  /** Fetches the loading dialog's animation player ahead of the first dialog; a failure only means a later fetch. */
+  /**
+   * Fetches the loading dialog's animation player ahead of the first dialog, and builds the animation once so
+   * the first dialog starts at once; a failure only means a later fetch.
+   */
   static preload(): Promise<void> {
-    return preloadAnimation(loaderAnimation).catch(() => undefined);
+    return preloadAnimation(loaderAnimation, { warm: true }).catch(() => undefined);
   }
 
   static showLoader(context: AppContext): LoaderHandle {

@@ -4,7 +4,18 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { LoaderUtil } from '../Utils/LoaderUtil';
 import { LottieView } from './LottieView';
 
-vi.mock('lottie-react', () => ({ default: () => <div data-testid="lottie-player" /> }));
+const built = vi.hoisted(() => [] as Array<{ inDocument: boolean; destroyed: boolean }>);
+
+vi.mock('lottie-react', () => ({
+  default: () => <div data-testid="lottie-player" />,
+  LottiePlayer: {
+    loadAnimation: ({ container }: { container: HTMLElement }) => {
+      const build = { inDocument: container.isConnected, destroyed: false };
+      built.push(build);
+      return { destroy: () => (build.destroyed = true) };
+    },
+  },
+}));
 
 afterEach(() => {
   cleanup();
@@ -23,6 +34,8 @@ it("once preloaded, the loading dialog's animation plays from its very first fra
   expect(screen.queryByTestId('lottie-player')).not.toBeNull();
   expect(fetched).toHaveLength(1);
   expect(fetched[0]).toMatch(/loader_animation.*\.json/);
+  // Its first, slow build was done ahead, off the screen.
+  expect(built).toEqual([{ inDocument: false, destroyed: true }]);
 });
 
 it('an animation not fetched yet draws once it arrives', async () => {

@@ -6,13 +6,17 @@ import { asset } from '../Framework/assets';
 type Player = (typeof import('lottie-react'))['default'];
 
 let player: Player | undefined;
+let lottieWeb: (typeof import('lottie-react'))['LottiePlayer'] | undefined;
 let playerLoad: Promise<Player> | undefined;
 const animations = new Map<string, unknown>();
 const animationLoads = new Map<string, Promise<unknown>>();
 
 function loadPlayer(): Promise<Player> {
   playerLoad ??= import('lottie-react').then(
-    (m) => (player = m.default),
+    (m) => {
+      lottieWeb = m.LottiePlayer;
+      return (player = m.default);
+    },
     (error: unknown) => {
       playerLoad = undefined;
       throw error;
@@ -41,9 +45,30 @@ function loadAnimation(path: string): Promise<unknown> {
   return p;
 }
 
-/** Fetches the player and an animation ahead of their first use. */
-export function preloadAnimation(path: string): Promise<void> {
-  return Promise.all([loadPlayer(), loadAnimation(path)]).then(() => undefined);
+/**
+ * Fetches the player and an animation ahead of their first use. `warm` also builds the animation once, off
+ * the screen, when the device is idle: the player's first build takes many times longer than later ones, time
+ * the first screen showing it (the loading dialog) would otherwise spend while its reply waits.
+ */
+export function preloadAnimation(path: string, { warm = false }: { warm?: boolean } = {}): Promise<void> {
+  const loaded = Promise.all([loadPlayer(), loadAnimation(path)]).then(() => undefined);
+  if (!warm || typeof document === 'undefined') return loaded;
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        const build = () => {
+          try {
+            const container = document.createElement('div');
+            lottieWeb?.loadAnimation({ container, renderer: 'svg', loop: false, autoplay: false, animationData: animations.get(path) }).destroy();
+          } catch (error) {
+            console.debug('warming an animation failed:', error instanceof Error ? error.message : error);
+          }
+          resolve();
+        };
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(build, { timeout: 2000 });
+        else setTimeout(build, 0);
+      }),
+  );
 }
 
 const ready = (path: string) => player !== undefined && animations.has(path);
