@@ -2,20 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
 import { createTestContext, mountState, ScriptedServer, settle, until, type TestContext } from '../../Framework/testing/harness';
 import { Settings } from '../../Settings';
-import { AboutAppScreen } from '../AboutApp/AboutAppScreen';
-import { AchievementsManagementScreen } from '../Achievements/AchievementsManagementScreen';
-import { AttendanceManagementScreen } from '../AttendanceManagement/AttendanceManagementScreen';
-import { DojoManagementScreen } from '../DojoManagement/DojoManagementScreen';
-import { EventManagementScreen } from '../EventManagement/EventManagementScreen';
-import { FeesManagementScreen } from '../FeesManagement/FeesManagementScreen';
 import { MainHomeScreen } from '../MainHome/MainHomeScreen';
-import { MembersManagementScreen } from '../MembersManagement/MembersManagementScreen';
-import { RankManagementScreen } from '../RankManagement/RankManagementScreen';
 import { SelectDojoScreenState } from '../SelectDojo/SelectDojoScreen';
-import { StudentManagementScreen } from '../StudentManagement/StudentManagementScreen';
-import { TotalStudentManagementScreen } from '../TotalStudents/TotalStudentManagementScreen';
 import { HomeScreenState } from './HomeScreen';
 import { highlighted, resetAppState } from './shellTestKit';
+// The shells host their screens through these, loaded on first use or ahead.
+import { AboutAppScreen, AchievementsManagementScreen, AttendanceManagementScreen, DojoManagementScreen, EventManagementScreen, FeesManagementScreen, MembersManagementScreen, RankManagementScreen, StudentManagementScreen, TotalStudentManagementScreen } from './shellViews';
 
 let ctx: TestContext;
 

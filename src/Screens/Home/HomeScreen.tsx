@@ -2,24 +2,28 @@ import { AppState } from '../../AppState';
 import { pageRoute } from '../../Framework/Navigator';
 import { StatusBarLooks } from '../../Framework/statusBarLooks';
 import { useScreenState } from '../../Framework/ScreenState';
-import { AboutAppScreen } from '../AboutApp/AboutAppScreen';
-import { AchievementsManagementScreen } from '../Achievements/AchievementsManagementScreen';
-import { AttendanceManagementScreen } from '../AttendanceManagement/AttendanceManagementScreen';
-import { DojoManagementScreen } from '../DojoManagement/DojoManagementScreen';
-import { EventManagementScreen } from '../EventManagement/EventManagementScreen';
-import { FeesManagementScreen } from '../FeesManagement/FeesManagementScreen';
-import { MainHomeScreen } from '../MainHome/MainHomeScreen';
-import { MembersManagementScreen } from '../MembersManagement/MembersManagementScreen';
-import { RankManagementScreen } from '../RankManagement/RankManagementScreen';
-import { SelectDojoScreen } from '../SelectDojo/SelectDojoScreen';
-import { StudentManagementScreen } from '../StudentManagement/StudentManagementScreen';
-import { TotalStudentManagementScreen } from '../TotalStudents/TotalStudentManagementScreen';
+import type { LazyPart } from '../../Framework/lazyParts';
+import { adminDashboardPictures, MainHomeScreen } from '../MainHome/MainHomeScreen';
 import { ShellFrame } from './ShellFrame';
-import { chiefInstructorName, chiefPictureUrl, ShellScreenState, type DrawerEntry, type HeaderCard, type ViewKind } from './ShellScreenState';
+import { chiefInstructorName, chiefPictureUrl, preloadShellAssets, ShellScreenState, viewKinds, type DrawerEntry, type HeaderCard } from './ShellScreenState';
+import {
+  AboutAppScreen,
+  AchievementsManagementScreen,
+  AttendanceManagementScreen,
+  DojoManagementScreen,
+  EventManagementScreen,
+  FeesManagementScreen,
+  MembersManagementScreen,
+  RankManagementScreen,
+  ReportScreen,
+  SelectDojoScreen,
+  StudentManagementScreen,
+  TotalStudentManagementScreen,
+} from './shellViews';
 
 export interface ShellView {
   readonly title: string;
-  readonly kind: ViewKind;
+  readonly kind: LazyPart<object>;
   /** The print icon shows with the view. */
   readonly print: boolean;
 }
@@ -61,6 +65,8 @@ export const adminEntries: readonly DrawerEntry[] = [
 export class HomeScreenState extends ShellScreenState {
   readonly entries = adminEntries;
   protected readonly dashboard = MainHomeScreen;
+  // Four of the tiles open the dojo picker first; the print icon opens the report host.
+  readonly prefetched = [SelectDojoScreen, ...viewKinds(adminDojoViews), ...viewKinds(adminDirectViews), ReportScreen];
   /** The dojo in force before the picker opened, for a picker left without a choice. */
   private dojoBeforePick = '';
 
@@ -112,6 +118,9 @@ export class HomeScreenState extends ShellScreenState {
     });
   }
 }
+
+/** What the shell and its dashboard draw first, fetched ahead while the user types. */
+export const preloadAssets = () => preloadShellAssets(adminDashboardPictures);
 
 export function HomeScreen() {
   const s = useScreenState(() => new HomeScreenState());

@@ -2,16 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
 import { createTestContext, mountState, ScriptedServer, until, type Reply, type TestContext } from '../../Framework/testing/harness';
 import { Session } from '../../Network/Session';
-import { AboutAppScreen } from '../AboutApp/AboutAppScreen';
-import { AchievementsManagementScreen } from '../Achievements/AchievementsManagementScreen';
-import { AttendanceManagementScreen } from '../AttendanceManagement/AttendanceManagementScreen';
-import { EventManagementScreen } from '../EventManagement/EventManagementScreen';
-import { FeesManagementScreen } from '../FeesManagement/FeesManagementScreen';
 import { InstructorMainHomeScreen } from '../MainHome/InstructorMainHomeScreen';
-import { RankManagementScreen } from '../RankManagement/RankManagementScreen';
-import { StudentManagementScreen } from '../StudentManagement/StudentManagementScreen';
 import { InstructorHomeScreenState } from './InstructorHomeScreen';
 import { highlighted, loginReply, profile, resetAppState } from './shellTestKit';
+// The shells host their screens through these, loaded on first use or ahead.
+import { AboutAppScreen, AchievementsManagementScreen, AttendanceManagementScreen, EventManagementScreen, FeesManagementScreen, RankManagementScreen, StudentManagementScreen } from './shellViews';
 
 let ctx: TestContext;
 let server: ScriptedServer;

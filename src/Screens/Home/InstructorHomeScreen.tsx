@@ -1,17 +1,19 @@
 import { AppState } from '../../AppState';
 import { useScreenState } from '../../Framework/ScreenState';
-import { AboutAppScreen } from '../AboutApp/AboutAppScreen';
-import { AchievementsManagementScreen } from '../Achievements/AchievementsManagementScreen';
-import { AttendanceManagementScreen } from '../AttendanceManagement/AttendanceManagementScreen';
-import { EventManagementScreen } from '../EventManagement/EventManagementScreen';
-import { FeesManagementScreen } from '../FeesManagement/FeesManagementScreen';
-import { InstructorMainHomeScreen } from '../MainHome/InstructorMainHomeScreen';
-import { RankManagementScreen } from '../RankManagement/RankManagementScreen';
-import { StudentManagementScreen } from '../StudentManagement/StudentManagementScreen';
+import { instructorDashboardPictures, InstructorMainHomeScreen } from '../MainHome/InstructorMainHomeScreen';
 import type { ShellView } from './HomeScreen';
 import { ProfileShellState } from './ProfileShellState';
 import { ShellFrame } from './ShellFrame';
-import { chiefInstructorName, chiefPictureUrl, ownCard, type DrawerEntry, type HeaderCard } from './ShellScreenState';
+import { chiefInstructorName, chiefPictureUrl, ownCard, preloadShellAssets, viewKinds, type DrawerEntry, type HeaderCard } from './ShellScreenState';
+import {
+  AboutAppScreen,
+  AchievementsManagementScreen,
+  AttendanceManagementScreen,
+  EventManagementScreen,
+  FeesManagementScreen,
+  RankManagementScreen,
+  StudentManagementScreen,
+} from './shellViews';
 
 export const instructorDirectViews: Readonly<Record<number, ShellView>> = {
   6: { title: 'Event List', kind: EventManagementScreen, print: false },
@@ -43,6 +45,7 @@ export const instructorEntries: readonly DrawerEntry[] = [
 export class InstructorHomeScreenState extends ProfileShellState {
   readonly entries = instructorEntries;
   protected readonly dashboard = InstructorMainHomeScreen;
+  readonly prefetched = [...viewKinds(instructorDojoViews), ...viewKinds(instructorDirectViews)];
 
   headerCards(): HeaderCard[] {
     return [ownCard(this.ownProfile), { photo: chiefPictureUrl(), name: chiefInstructorName(), chip: 'Sensei', button: 'close' }];
@@ -89,6 +92,9 @@ export class InstructorHomeScreenState extends ProfileShellState {
     });
   }
 }
+
+/** What the shell and its dashboard draw first, fetched ahead while the user types. */
+export const preloadAssets = () => preloadShellAssets(instructorDashboardPictures);
 
 export function InstructorHomeScreen() {
   const s = useScreenState(() => new InstructorHomeScreenState());

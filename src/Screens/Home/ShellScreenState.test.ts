@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../AppState';
 import { createTestContext, mountState, settle, type TestContext } from '../../Framework/testing/harness';
 import { Session } from '../../Network/Session';
@@ -7,6 +7,7 @@ import { InstructorHomeScreenState } from './InstructorHomeScreen';
 import { exitHint, ShellScreenState, telLink } from './ShellScreenState';
 import { StudentHomeScreenState } from './StudentHomeScreen';
 import { highlighted, profile, resetAppState, setNow } from './shellTestKit';
+import * as shellViews from './shellViews';
 
 let ctx: TestContext;
 const t0 = Date.UTC(2024, 4, 1, 10, 0, 0);
@@ -154,4 +155,64 @@ describe('dial links', () => {
   ])('%j dials %j', (phone, link) => {
     expect(telLink(phone)).toBe(link);
   });
+});
+
+describe('fetching ahead', () => {
+  const idle: Array<() => void> = [];
+  const flushIdle = async () => {
+    await settle();
+    idle.splice(0).forEach((fn) => fn());
+    await settle();
+  };
+
+  beforeEach(() => {
+    idle.length = 0;
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  // What the drawer, the tiles and the title bar of each shell open, by role.
+  it.each([
+    ['administrator', 'Admin', () => new HomeScreenState(),
+      ['SelectDojoScreen', 'StudentManagementScreen', 'AttendanceManagementScreen', 'RankManagementScreen', 'FeesManagementScreen',
+        'DojoManagementScreen', 'EventManagementScreen', 'AboutAppScreen', 'TotalStudentManagementScreen', 'MembersManagementScreen',
+        'AchievementsManagementScreen', 'ReportScreen']],
+    ['instructor', 'Instructor', () => new InstructorHomeScreenState(),
+      ['StudentManagementScreen', 'AttendanceManagementScreen', 'RankManagementScreen', 'FeesManagementScreen', 'EventManagementScreen',
+        'AboutAppScreen', 'AchievementsManagementScreen']],
+    ['student', 'Student', () => new StudentHomeScreenState(),
+      ['StudentDetailScreen', 'IndividualAttendanceDetailScreen', 'RankTrackingScreen', 'IndividualFeesDetailScreen', 'EventManagementScreen',
+        'AboutAppScreen', 'AchievementsManagementScreen']],
+    ['junior instructor', 'J-Instructor', () => new StudentHomeScreenState(),
+      ['StudentDetailScreen', 'AttendanceManagementScreen', 'RankTrackingScreen', 'IndividualFeesDetailScreen', 'EventManagementScreen',
+        'AboutAppScreen', 'AchievementsManagementScreen']],
+  ] as Array<[string, string, () => ShellScreenState, string[]]>)(
+    "the %s shell fetches the code of every screen it opens once the device is idle, none before, and stops when it closes",
+    async (_shell, role, make, expected) => {
+      AppState.currentUser = profile({ name: 'Asha', role, sid: 'S1', dojo: 'North Dojo', imageUrl: '.' });
+      const fetched: string[] = [];
+      for (const [name, view] of Object.entries(shellViews)) {
+        if (typeof view === 'function' && 'preload' in view) {
+          vi.spyOn(view, 'preload').mockImplementation(async () => void fetched.push(name));
+        }
+      }
+      const s = mountShell(make);
+      await settle();
+      expect(fetched).toEqual([]);
+      for (let i = 0; i < expected.length && fetched.length < expected.length; i++) await flushIdle();
+      expect(fetched).toEqual(expected);
+
+      // A shell that closed before the device was idle fetches nothing.
+      fetched.length = 0;
+      mountShell(make).detach();
+      s.detach();
+      await flushIdle();
+      expect(fetched).toEqual([]);
+    },
+  );
 });

@@ -1,5 +1,8 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { AppState } from '../../AppState';
+import { preloadPictures } from '../../Framework/assets';
+import { canPrefetch, prefetchWhenIdle } from '../../Framework/idlePrefetch';
+import type { LazyPart } from '../../Framework/lazyParts';
 import { pageRoute } from '../../Framework/Navigator';
 import { ResumeAwareScreen } from '../../Framework/ScreenState';
 import type { HomeViewChangeListener } from '../../Listener/HomeViewChangeListener';
@@ -10,7 +13,9 @@ import { namedRoutes } from '../../routes';
 import { Settings } from '../../Settings';
 import { Clock } from '../../Utils/Clock';
 import { Util } from '../../Utils/Util';
-import { ReportScreen } from '../ReportManagement/ReportScreen';
+import { birthdayConfetti } from '../../Widgets/BirthdayCarousel';
+import { preloadAnimation } from '../../Widgets/LottieView';
+import { preloadsOf, ReportScreen } from './shellViews';
 
 /** A screen the view area can host; its props vary, the frame only hands back what it was given. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -37,6 +42,20 @@ export interface HeaderCard {
   readonly onCall?: () => void;
   /** The smaller cards of the student shell. */
   readonly small?: boolean;
+}
+
+/** The screens of a view table, in its order. */
+export function viewKinds(views: Readonly<Record<number, { readonly kind: LazyPart<object> }>>): LazyPart<object>[] {
+  return Object.values(views).map((view) => view.kind);
+}
+
+/** What every shell's frame draws at once. */
+const framePictures = ['assets/images/drawer_icon.svg', 'assets/images/profile_icon.png'];
+
+/** Decodes a shell's first pictures and fetches the birthday animation; failures are quiet. */
+export function preloadShellAssets(dashboardPictures: readonly string[]): Promise<void> {
+  const animation = preloadAnimation(birthdayConfetti).catch(() => undefined);
+  return Promise.all([preloadPictures([...framePictures, ...dashboardPictures]), animation]).then(() => undefined);
 }
 
 export const exitHint = 'Press Back Button Again to Exit';
@@ -88,6 +107,8 @@ export abstract class ShellScreenState extends ResumeAwareScreen implements Home
   abstract headerCards(): HeaderCard[];
   /** The role's dashboard, made with this shell as its listener. */
   protected abstract readonly dashboard: ComponentType<{ listener: HomeViewChangeListener }>;
+  /** The screens the drawer, the tiles and the title bar open: fetched ahead once the shell is drawn. */
+  abstract readonly prefetched: readonly LazyPart<object>[];
   abstract changeView(index: number): void;
 
   override initState(): void {
@@ -95,6 +116,8 @@ export abstract class ShellScreenState extends ResumeAwareScreen implements Home
     this.context.platform.keyboard.setPageResizes(true);
     this.interceptBack(() => this.handleBackPress());
     this.setState(() => this.showDashboard());
+    // After the dashboard's own loads, when the device is idle, so a tap costs only the screen's request.
+    if (canPrefetch()) this.onDispose(prefetchWhenIdle(preloadsOf(this.prefetched)));
   }
 
   protected showDashboard(): void {

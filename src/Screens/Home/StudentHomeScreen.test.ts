@@ -4,14 +4,12 @@ import { StatusBarLooks } from '../../Framework/statusBarLooks';
 import { createTestContext, mountState, ScriptedServer, settle, until, type TestContext } from '../../Framework/testing/harness';
 import { platformLog } from '../../Platform';
 import { Settings } from '../../Settings';
-import { AboutAppScreen } from '../AboutApp/AboutAppScreen';
-import { AchievementsManagementScreen } from '../Achievements/AchievementsManagementScreen';
-import { AttendanceManagementScreen } from '../AttendanceManagement/AttendanceManagementScreen';
-import { EventManagementScreen } from '../EventManagement/EventManagementScreen';
 import { StudentMainHomeScreen } from '../MainHome/StudentMainHomeScreen';
 import { chiefPictureUrl, telLink } from './ShellScreenState';
 import { StudentHomeScreenState } from './StudentHomeScreen';
 import { highlighted, loginReply, profile, resetAppState } from './shellTestKit';
+// The shells host their screens through these, loaded on first use or ahead.
+import { AboutAppScreen, AchievementsManagementScreen, AttendanceManagementScreen, EventManagementScreen } from './shellViews';
 
 let ctx: TestContext;
 let server: ScriptedServer;

@@ -4,19 +4,22 @@ import { useScreenState } from '../../Framework/ScreenState';
 import type { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { photoUrl } from '../../Models/PictureUrl';
 import { Settings } from '../../Settings';
-import { AboutAppScreen } from '../AboutApp/AboutAppScreen';
-import { AchievementsManagementScreen } from '../Achievements/AchievementsManagementScreen';
-import { AttendanceManagementScreen } from '../AttendanceManagement/AttendanceManagementScreen';
-import { IndividualAttendanceDetailScreen } from '../AttendanceManagement/IndividualAttendanceDetailScreen';
-import { EventManagementScreen } from '../EventManagement/EventManagementScreen';
-import { IndividualFeesDetailScreen } from '../FeesManagement/IndividualFeesDetailScreen';
-import { StudentMainHomeScreen } from '../MainHome/StudentMainHomeScreen';
-import { RankTrackingScreen } from '../RankManagement/RankTrackingScreen';
-import { studentDetailRoute } from '../StudentManagement/StudentDetailScreen';
+import { StatusBarLooks } from '../../Framework/statusBarLooks';
+import { studentDashboardPictures, StudentMainHomeScreen } from '../MainHome/StudentMainHomeScreen';
 import type { ShellView } from './HomeScreen';
 import { ProfileShellState } from './ProfileShellState';
 import { ShellFrame } from './ShellFrame';
-import { chiefInstructorName, chiefPictureUrl, ownCard, telLink, type DrawerEntry, type HeaderCard } from './ShellScreenState';
+import { chiefInstructorName, chiefPictureUrl, ownCard, preloadShellAssets, telLink, viewKinds, type DrawerEntry, type HeaderCard } from './ShellScreenState';
+import {
+  AboutAppScreen,
+  AchievementsManagementScreen,
+  AttendanceManagementScreen,
+  EventManagementScreen,
+  IndividualAttendanceDetailScreen,
+  IndividualFeesDetailScreen,
+  RankTrackingScreen,
+  StudentDetailScreen,
+} from './shellViews';
 
 /** One student's attendance history; it reads its student from `selectedStudent`. */
 export function buildIndividualAttendanceDetailScreen(): Route {
@@ -58,6 +61,14 @@ export const studentEntries: readonly DrawerEntry[] = [
 export class StudentHomeScreenState extends ProfileShellState {
   readonly entries = studentEntries;
   protected readonly dashboard = StudentMainHomeScreen;
+  // The own screens of the tiles, in their order, then the views.
+  readonly prefetched = [
+    StudentDetailScreen,
+    AppState.currentUser?.role === 'J-Instructor' ? AttendanceManagementScreen : IndividualAttendanceDetailScreen,
+    RankTrackingScreen,
+    IndividualFeesDetailScreen,
+    ...viewKinds(studentDirectViews),
+  ];
   /** The user's instructor as the shell was opened. */
   readonly instructorProfile: StudentProfileModel | undefined = AppState.currentInstructor;
 
@@ -136,7 +147,7 @@ export class StudentHomeScreenState extends ProfileShellState {
         }
         this.viewTitle = title;
         AppState.selectedStudent = AppState.currentUser;
-        void this.trackedPush(studentDetailRoute());
+        void this.trackedPush(pageRoute(() => <StudentDetailScreen />, 'StudentDetailScreen', StatusBarLooks.themePurple));
         return;
       case 2:
         this.viewTitle = title;
@@ -165,6 +176,9 @@ export class StudentHomeScreenState extends ProfileShellState {
     }
   }
 }
+
+/** What the shell and its dashboard draw first, fetched ahead while the user types. */
+export const preloadAssets = () => preloadShellAssets(studentDashboardPictures);
 
 export function StudentHomeScreen() {
   const s = useScreenState(() => new StudentHomeScreenState());

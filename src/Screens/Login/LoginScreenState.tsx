@@ -22,7 +22,8 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
     Util.setOrientationToPortrait();
     // The keyboard covers the lower part of the sign-in page; the page does not shrink for it.
     this.context.platform.keyboard.setPageResizes(false);
-    if (typeof document !== 'undefined') preloadShells();
+    // Once this screen is drawn, so its first frame does not wait on it.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(preloadShells, 0));
     this.presenter.listener = this;
     void this.setUpForAutoLogin();
   }

@@ -11,6 +11,13 @@ export const shellLoaders: Record<ShellKind, () => Promise<ComponentType>> = {
   StudentHomeScreen: () => import('../Home/StudentHomeScreen').then((m) => m.StudentHomeScreen),
 };
 
+/** What each shell and its dashboard draw first (pictures, the birthday animation), named by the shell's code. */
+const shellAssets: Record<ShellKind, () => Promise<void>> = {
+  HomeScreen: () => import('../Home/HomeScreen').then((m) => m.preloadAssets()),
+  InstructorHomeScreen: () => import('../Home/InstructorHomeScreen').then((m) => m.preloadAssets()),
+  StudentHomeScreen: () => import('../Home/StudentHomeScreen').then((m) => m.preloadAssets()),
+};
+
 const loaded = new Map<ShellKind, ComponentType>();
 const loading = new Map<ShellKind, Promise<ComponentType>>();
 
@@ -49,9 +56,16 @@ export function shellLoaded(role: string): boolean {
   return loaded.has(shellKindFor(role));
 }
 
-/** Fetches the shells' code while the user types, so a shell is ready (and owns the back button) when it opens. */
+/**
+ * Fetches the shells' code and what they draw first while the user types, so after the sign-in a shell is
+ * drawn at once (and owns the back button) and only its dashboard's requests remain.
+ */
 export function preloadShells(): void {
-  for (const kind of Object.keys(shellLoaders) as ShellKind[]) load(kind).catch(() => undefined);
+  for (const kind of Object.keys(shellLoaders) as ShellKind[]) {
+    load(kind)
+      .then(() => shellAssets[kind]())
+      .catch(() => undefined);
+  }
 }
 
 /** The route of the role's shell, drawn at once: call it once `loadShell` has resolved. */

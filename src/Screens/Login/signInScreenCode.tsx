@@ -15,11 +15,13 @@ export const SignInScreen = lazyPart<object>(() => signInScreenCode.get().then((
  * screen then fetches what it lacks itself.
  */
 export async function prepareSignInScreen(): Promise<void> {
-  const fonts = preloadFonts();
-  const pictures = signInScreenCode.get().then(
+  const code = signInScreenCode.get();
+  // Outside a web view (tests) there is nothing to draw with.
+  if (typeof document === 'undefined') return code.then(() => undefined, () => undefined);
+  const pictures = code.then(
     (m) => preloadPictures(m.signInPictures),
     () => undefined,
   );
-  await Promise.all([fonts, pictures]);
+  await Promise.all([preloadFonts(), pictures]);
   await LoaderUtil.preload();
 }

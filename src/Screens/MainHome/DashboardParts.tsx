@@ -10,6 +10,11 @@ const ripple = (opacity: number) => ({
   '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
 });
 
+/** The pictures a dashboard draws at once: its tiles' icons and its totals cards' icons. */
+export function dashboardPictures(tiles: readonly DashboardTile[], totalIcons: readonly string[] = []): string[] {
+  return [...tiles.map((tile) => tile.icon), ...totalIcons].map((icon) => `assets/images/${icon}`);
+}
+
 /** The white, vertically scrolling page of a dashboard. */
 export function DashboardPage({ children, testId }: { children: ReactNode; testId: string }) {
   return (

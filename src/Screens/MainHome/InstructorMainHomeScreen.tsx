@@ -2,7 +2,7 @@ import { AppState } from '../../AppState';
 import { useScreenState } from '../../Framework/ScreenState';
 import type { HomeViewChangeListener } from '../../Listener/HomeViewChangeListener';
 import { BirthdaySection } from '../../Widgets/BirthdayCarousel';
-import { DashboardPage, TileGrid, TotalCard, Totals, totalColours } from './DashboardParts';
+import { dashboardPictures, DashboardPage, TileGrid, TotalCard, Totals, totalColours } from './DashboardParts';
 import { CountingDashboardState, type DashboardTile } from './DashboardState';
 
 export const instructorTiles: readonly DashboardTile[] = [
@@ -13,6 +13,8 @@ export const instructorTiles: readonly DashboardTile[] = [
   { label: 'Events', icon: 'event_icon.svg', viewIndex: 6 },
   { label: 'Achievements', icon: 'achievements_icon.svg', viewIndex: 8 },
 ];
+
+export const instructorDashboardPictures = dashboardPictures(instructorTiles, ['student_icon.svg']);
 
 /** The instructor's dashboard: the own dojo's tiles, birthdays and its student count. */
 export class InstructorMainHomeScreenState extends CountingDashboardState {

@@ -2,7 +2,7 @@ import { AppState } from '../../AppState';
 import { useScreenState } from '../../Framework/ScreenState';
 import type { HomeViewChangeListener } from '../../Listener/HomeViewChangeListener';
 import { BirthdaySection } from '../../Widgets/BirthdayCarousel';
-import { DashboardPage, TileGrid, TotalCard, Totals, totalColours } from './DashboardParts';
+import { dashboardPictures, DashboardPage, TileGrid, TotalCard, Totals, totalColours } from './DashboardParts';
 import { CountingDashboardState, type DashboardTile } from './DashboardState';
 
 export const adminTiles: readonly DashboardTile[] = [
@@ -13,6 +13,8 @@ export const adminTiles: readonly DashboardTile[] = [
   { label: 'Dojo\nManagement', icon: 'dojo_icon.svg', viewIndex: 5 },
   { label: 'Event\nManagement', icon: 'event_icon.svg', viewIndex: 6 },
 ];
+
+export const adminDashboardPictures = dashboardPictures(adminTiles, ['student_icon.svg', 'instructor_icon.svg']);
 
 /** The administrator's dashboard: the management tiles, birthdays and the school's totals. */
 export class MainHomeScreenState extends CountingDashboardState {

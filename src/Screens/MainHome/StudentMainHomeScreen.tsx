@@ -3,7 +3,7 @@ import { h } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
 import type { HomeViewChangeListener } from '../../Listener/HomeViewChangeListener';
 import { BirthdaySection } from '../../Widgets/BirthdayCarousel';
-import { DashboardPage, TileGrid } from './DashboardParts';
+import { dashboardPictures, DashboardPage, TileGrid } from './DashboardParts';
 import { DashboardState, type DashboardTile } from './DashboardState';
 
 export const studentTiles: readonly DashboardTile[] = [
@@ -14,6 +14,8 @@ export const studentTiles: readonly DashboardTile[] = [
   { label: 'Event Details', icon: 'event_icon.svg', viewIndex: 6 },
   { label: 'Achievements', icon: 'achievements_icon.svg', viewIndex: 8 },
 ];
+
+export const studentDashboardPictures = dashboardPictures(studentTiles);
 
 /** The dashboard of students and junior instructors: tiles and birthdays, no counts. */
 export class StudentMainHomeScreenState extends DashboardState {
