@@ -1,12 +1,36 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/**
+ * The page's own style sheet (the font faces, under 1 kB gzipped) goes into the page: a linked one holds the
+ * first paint of the splash for a round trip.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, name: string) => {
+          const sheet = bundle[name];
+          if (sheet?.type !== 'asset') return tag;
+          delete bundle[name];
+          return `<style>${String(sheet.source)}</style>`;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), inlineEntryStyles()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     // lottie-react's "browser" field names a UMD build whose default export is not a component.
@@ -16,6 +40,8 @@ export default defineConfig({
   publicDir: false,
   build: {
     outDir: 'dist',
+    // One style sheet, the page's own (inlined above); no chunk waits on a style sheet of its own.
+    cssCodeSplit: false,
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {

@@ -1,5 +1,6 @@
 // Builds the app and prints the gzipped size of what the first screen loads:
-// the entry script, its statically imported chunks (modulepreload) and the style sheets.
+// the page itself (with its inline styles), the entry script, its statically imported chunks (modulepreload)
+// and any linked style sheets.
 // Lazily loaded parts (PDF, date picker, Lottie, zoom) are listed apart.
 import { execSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -13,7 +14,7 @@ const budgetKb = 200;
 execSync('npx vite build', { cwd: root, stdio: 'ignore' });
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const first = new Set();
+const first = new Set(['index.html']);
 for (const m of html.matchAll(/<(?:script[^>]*src|link[^>]*href)="\/?([^"]+\.(?:js|css))"/g)) first.add(m[1]);
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
