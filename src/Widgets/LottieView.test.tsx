@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { LoaderUtil } from '../Utils/LoaderUtil';
 import { LottieView } from './LottieView';
@@ -30,7 +30,8 @@ it("once preloaded, the loading dialog's animation plays from its very first fra
   });
   await LoaderUtil.preload();
   render(<LottieView path="assets/lottie/loader_animation.json" />);
-  // No waiting: the first render already holds the player.
+  // No fetch to wait for: the player starts in the next task.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(screen.queryByTestId('lottie-player')).not.toBeNull();
   expect(fetched).toHaveLength(1);
   expect(fetched[0]).toMatch(/loader_animation.*\.json/);
@@ -43,4 +44,25 @@ it('an animation not fetched yet draws once it arrives', async () => {
   render(<LottieView path="assets/lottie/party_paper_lottie.json" />);
   expect(screen.queryByTestId('lottie-player')).toBeNull();
   expect(await screen.findByTestId('lottie-player')).not.toBeNull();
+});
+
+it('several animations on one screen start one per task, each after the one before has built its own', async () => {
+  vi.stubGlobal('fetch', async () => new Response('{"v":"5.7.0","layers":[]}'));
+  await LoaderUtil.preload();
+  render(
+    <>
+      <LottieView path="assets/lottie/loader_animation.json" />
+      <LottieView path="assets/lottie/loader_animation.json" />
+      <LottieView path="assets/lottie/loader_animation.json" />
+    </>,
+  );
+  const players = () => screen.queryAllByTestId('lottie-player').length;
+  const nextTask = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(players()).toBe(0);
+  const seen = [];
+  for (let i = 0; i < 3; i++) {
+    await nextTask();
+    seen.push(players());
+  }
+  expect(seen).toEqual([1, 2, 3]);
 });

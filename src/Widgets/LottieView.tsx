@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { asset } from '../Framework/assets';
 
 // Lottie's player is large: it stays out of the first screen's bundle and is fetched (with the loader's
@@ -51,8 +51,10 @@ function loadAnimation(path: string): Promise<unknown> {
  * the first screen showing it (the loading dialog) would otherwise spend while its reply waits.
  */
 export function preloadAnimation(path: string, { warm = false }: { warm?: boolean } = {}): Promise<void> {
+  // Outside a web view (tests) there is nothing to animate.
+  if (typeof document === 'undefined') return Promise.resolve();
   const loaded = Promise.all([loadPlayer(), loadAnimation(path)]).then(() => undefined);
-  if (!warm || typeof document === 'undefined') return loaded;
+  if (!warm) return loaded;
   return loaded.then(
     () =>
       new Promise<void>((resolve) => {
@@ -73,6 +75,41 @@ export function preloadAnimation(path: string, { warm = false }: { warm?: boolea
 
 const ready = (path: string) => player !== undefined && animations.has(path);
 
+// Building an animation is long work (a tenth of a second on a phone for the confetti): several on one screen
+// (the birthday cards) start one per task, so replies and taps are handled between them, not after them all.
+type Release = () => void;
+const turns: Array<(release: Release) => void> = [];
+let turnHeld = false;
+
+function passTurn(): void {
+  setTimeout(() => {
+    const next = turns.shift();
+    if (!next) {
+      turnHeld = false;
+      return;
+    }
+    let released = false;
+    next(() => {
+      if (released) return;
+      released = true;
+      passTurn();
+    });
+  }, 0);
+}
+
+/** Calls `onTurn` in a task of its own once the animations queued before have started; returns a cancel. */
+function awaitTurn(onTurn: (release: Release) => void): () => void {
+  turns.push(onTurn);
+  if (!turnHeld) {
+    turnHeld = true;
+    passTurn();
+  }
+  return () => {
+    const i = turns.indexOf(onTurn);
+    if (i >= 0) turns.splice(i, 1);
+  };
+}
+
 /** `cover` fills the box (cropping the animation) instead of fitting the whole animation inside it. */
 export function LottieView({ path, loop = true, cover = false }: { path: string; loop?: boolean; cover?: boolean }) {
   const [, setLoaded] = useState(0);
@@ -89,7 +126,30 @@ export function LottieView({ path, loop = true, cover = false }: { path: string;
       live = false;
     };
   }, [path, shown]);
-  if (!shown || !player) return null;
+  const [started, setStarted] = useState(false);
+  const release = useRef<Release | undefined>(undefined);
+  useEffect(() => {
+    if (!shown || started) return;
+    let live = true;
+    const cancel = awaitTurn((done) => {
+      if (!live) return done();
+      release.current = done;
+      setStarted(true);
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [shown, started]);
+  useEffect(() => {
+    // The player built its animation in its own effect, just before this one: the next may start.
+    if (!started) return;
+    release.current?.();
+    release.current = undefined;
+  }, [started]);
+  // Gone while holding the turn: pass it on.
+  useEffect(() => () => release.current?.(), []);
+  if (!shown || !player || !started) return null;
   const Lottie = player;
   return (
     <Lottie
