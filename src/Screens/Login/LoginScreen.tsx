@@ -22,7 +22,8 @@ export function LoginScreen() {
   const passwordRef = useRef<HTMLInputElement>(null);
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, overflowY: 'auto', m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'safe center' }}>
+      <Box onFocusCapture={() => s.prepareShell()} onPointerDownCapture={() => s.prepareShell()}
+        sx={{ flex: 1, overflowY: 'auto', m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'safe center' }}>
         <Box component="img" src={asset(loginVector)} alt="" sx={{ width: w(310), height: h(180), objectFit: 'contain', flexShrink: 0 }} />
         <Typography sx={{ fontSize: sp(22), fontWeight: 600, color: '#000', mt: h(12), mb: h(6) }}>LOGIN</Typography>
         <Box sx={{ width: w(232), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flexShrink: 0 }}>

@@ -300,10 +300,58 @@ describe('LoginScreenState', () => {
 
   describe("the shell's code", () => {
     const realLoader = shellLoaders.StudentHomeScreen;
+    const realLoaders = { ...shellLoaders };
     afterEach(async () => {
+      Object.assign(shellLoaders, realLoaders);
       shellLoaders.StudentHomeScreen = realLoader;
       forgetLoadedShells();
       await loadAllShells();
+    });
+
+    /** Records which shells' code is asked for. */
+    function recordShellLoads(): string[] {
+      forgetLoadedShells();
+      const asked: string[] = [];
+      for (const kind of Object.keys(shellLoaders) as Array<keyof typeof shellLoaders>) {
+        shellLoaders[kind] = () => {
+          asked.push(kind);
+          return Promise.resolve(() => null);
+        };
+      }
+      return asked;
+    }
+
+    it('is fetched once the user starts on the sign-in screen, every role\'s, once, and not before', async () => {
+      await server.start();
+      const asked = recordShellLoads();
+      const s = mount();
+      await settle();
+      expect(asked).toEqual([]);
+      // The screen's first focus or touch.
+      s.prepareShell();
+      s.prepareShell();
+      await settle();
+      expect(asked.sort()).toEqual(['HomeScreen', 'InstructorHomeScreen', 'StudentHomeScreen']);
+    });
+
+    it('is fetched as the automatic sign-in starts, while its request is on the way', async () => {
+      let answer = () => undefined as void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await server
+        .on('api/login', async () => {
+          await answered;
+          return signInReply('Student', '3001');
+        })
+        .start();
+      storeSignIn(ctx, { sid: '3001', password: 'stored-pass' });
+      const asked = recordShellLoads();
+      mount();
+      await until(() => server.of('api/login').length === 1, 'the sign-in request');
+      expect(asked.sort()).toEqual(['HomeScreen', 'InstructorHomeScreen', 'StudentHomeScreen']);
+      shellLoaders.StudentHomeScreen = realLoader;
+      forgetLoadedShells();
+      answer();
+      await until(() => ctx.pageNames().length === 2, 'the shell');
     });
 
     it('still loading: the sign-in screen and a loader stay until the shell can be drawn', async () => {

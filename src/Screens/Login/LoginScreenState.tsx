@@ -4,7 +4,7 @@ import { pageRoute } from '../../Framework/Navigator';
 import { StatusBarLooks } from '../../Framework/statusBarLooks';
 import { ResumeAwareScreen } from '../../Framework/ScreenState';
 import { Settings } from '../../Settings';
-import { LoaderSlot } from '../../Utils/LoaderUtil';
+import { LoaderSlot, LoaderUtil } from '../../Utils/LoaderUtil';
 import { Util } from '../../Utils/Util';
 import { ForgotPasswordScreen } from '../ForgotPassword/ForgotPasswordScreen';
 import type { LoginListener } from './LoginListener';
@@ -17,13 +17,12 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
   password = '';
   passwordHidden = true;
   private readonly loader = new LoaderSlot();
+  private shellPrepared = false;
 
   override initState(): void {
     Util.setOrientationToPortrait();
     // The keyboard covers the lower part of the sign-in page; the page does not shrink for it.
     this.context.platform.keyboard.setPageResizes(false);
-    // Once this screen is drawn, so its first frame does not wait on it.
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(preloadShells, 0));
     this.presenter.listener = this;
     void this.setUpForAutoLogin();
   }
@@ -52,7 +51,19 @@ export class LoginScreenState extends ResumeAwareScreen implements LoginListener
       clearStoredSignIn(this.context);
       return;
     }
+    this.prepareShell();
     await this.presenter.checkUser(sid, password);
+  }
+
+  /**
+   * Fetches the shells' code, what they draw first and the loading dialog's animation, once: as soon as the
+   * user starts on this screen (or the automatic sign-in starts), so after the sign-in only requests remain.
+   */
+  prepareShell(): void {
+    if (this.shellPrepared) return;
+    this.shellPrepared = true;
+    preloadShells();
+    void LoaderUtil.preload();
   }
 
   setSid(value: string): void {

@@ -1,7 +1,6 @@
 import { preloadPictures } from '../../Framework/assets';
 import { preloadFonts } from '../../Framework/fonts';
 import { lazyPart, retryingLoader } from '../../Framework/lazyParts';
-import { LoaderUtil } from '../../Utils/LoaderUtil';
 
 /** The sign-in screen's code: apart from the first screen's, fetched while the splash waits. */
 export const signInScreenCode = retryingLoader(() => import('./LoginScreen'));
@@ -10,18 +9,13 @@ export const signInScreenCode = retryingLoader(() => import('./LoginScreen'));
 export const SignInScreen = lazyPart<object>(() => signInScreenCode.get().then((m) => ({ default: m.LoginScreen })));
 
 /**
- * Fetches everything the sign-in screen draws (its code, the fonts, its pictures decoded), then the loading
- * dialog's animation for the first sign-in. Run during the splash's wait; failures are quiet, the sign-in
- * screen then fetches what it lacks itself.
+ * Fetches everything the sign-in screen draws: its code, the fonts and its pictures, decoded. Run during the
+ * splash's wait; failures are quiet, the sign-in screen then fetches what it lacks itself.
  */
 export async function prepareSignInScreen(): Promise<void> {
-  const code = signInScreenCode.get();
-  // Outside a web view (tests) there is nothing to draw with.
-  if (typeof document === 'undefined') return code.then(() => undefined, () => undefined);
-  const pictures = code.then(
+  const pictures = signInScreenCode.get().then(
     (m) => preloadPictures(m.signInPictures),
     () => undefined,
   );
   await Promise.all([preloadFonts(), pictures]);
-  await LoaderUtil.preload();
 }
