@@ -104,7 +104,9 @@ export async function expectOutcome(shell: Shell, shellName: string, outcome: Vi
   const sent = () => server.requests.slice(mark).map(requestLine);
   if (outcome.pick) {
     await waitFor(() => expect(ctx.pageNames()).toEqual([shellName, 'SelectDojoScreen']));
-    await userStep(() => fireEvent.click(screen.getAllByTestId('dojo-card')[1]));
+    // The picker's code may still be on its way: its dojos show once it and their list are in.
+    const cards = await screen.findAllByTestId('dojo-card');
+    await userStep(() => fireEvent.click(cards[1]));
     expect(AppState.selectedDojo).toBe('East Gym');
   }
   await waitFor(() =>
