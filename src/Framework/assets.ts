@@ -26,6 +26,8 @@ export function preloadPictures(paths: readonly string[]): Promise<void> {
     const img = new Image();
     img.src = url;
     decoded.set(url, img);
+    // A runtime that cannot decode ahead (a test's document) still keeps the fetch.
+    if (typeof img.decode !== 'function') return undefined;
     return img.decode().catch(() => void decoded.delete(url));
   });
   return Promise.all(loads).then(() => undefined);
