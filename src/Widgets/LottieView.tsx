@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { asset } from '../Framework/assets';
 
 // Lottie's player is large: it stays out of the first screen's bundle and is fetched (with the loader's
-// animation) right after the first screen is drawn, so the first loading dialog already animates.
+// animation) ahead of the first loading dialog, so that dialog already animates.
 type Player = (typeof import('lottie-react'))['default'];
 
 let player: Player | undefined;
