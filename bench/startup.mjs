@@ -194,9 +194,20 @@ async function lighthouseScores() {
       chrome.kill('SIGKILL');
       await ended;
     }
-    rmSync(userDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    removeProfile(userDir);
   }
 }
+
+/** Chromium's helpers may still be writing into a profile folder: try again later rather than end the run. */
+const leftProfiles = [];
+function removeProfile(dir) {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  } catch {
+    leftProfiles.push(dir);
+  }
+}
+process.once('exit', () => leftProfiles.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 const verdict = (ok) => (ok ? 'met' : 'NOT MET');
 
