@@ -207,7 +207,15 @@ function removeProfile(dir) {
     leftProfiles.push(dir);
   }
 }
-process.once('exit', () => leftProfiles.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+process.once('exit', () => {
+  for (const dir of leftProfiles) {
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      console.log(`(left a Chromium profile folder behind: ${dir})`);
+    }
+  }
+});
 
 const verdict = (ok) => (ok ? 'met' : 'NOT MET');
 
