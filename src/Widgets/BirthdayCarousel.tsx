@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useContext, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { LayerContext, useAppContext } from '../Framework/AppContext';
 import { asset } from '../Framework/assets';
 import { h, r, sp, w } from '../Framework/scale';
@@ -136,11 +136,28 @@ export function BirthdayCarousel({ records }: { records: readonly StudentProfile
   );
 }
 
+/**
+ * The value to draw: a new one only once the device has a moment (or a third of a second has passed). Building
+ * the cards and their animations is heavy, and what came with the list (the dashboard's counts) goes first.
+ */
+function useIdleValue<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    const show = () => setShown(() => value);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(show, { timeout: 300 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(show, 0);
+    return () => clearTimeout(id);
+  }, [value, shown]);
+  return shown;
+}
+
 /** The dashboards' birthday section: nothing at all for an empty list. */
 export function BirthdaySection({ records, gapAbove, gapBelow }: { records: readonly StudentProfileModel[]; gapAbove: number; gapBelow?: number }) {
-  // Building the cards and their animations is heavy: a new list is drawn only after what changed with it
-  // (the dashboard's counts) is on the screen.
-  const shown = useDeferredValue(records);
+  const shown = useIdleValue(records);
   if (birthdayCards(shown).length === 0) return null;
   return (
     <Box data-testid="birthday-section">
