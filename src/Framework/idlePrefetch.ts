@@ -37,9 +37,10 @@ export function whenUserNotWaiting(fn: () => void): () => void {
 /** Runs a callback when the device has time for it; returns a cancel. */
 export type IdleScheduler = (fn: () => void) => () => void;
 
-/** The web view's idle periods (after the frame is drawn), or after a second of a busy main thread. */
+/** The web view's idle periods (after the frame is drawn), or after half a second of a busy main thread. */
 export const whenBrowserIdle: IdleScheduler = (fn) => {
-  const id = requestIdleCallback(() => fn(), { timeout: 1000 });
+  // A screen that animates all the time (the birthday carousel) leaves no idle period at all.
+  const id = requestIdleCallback(() => fn(), { timeout: 500 });
   return () => cancelIdleCallback(id);
 };
 
@@ -54,7 +55,7 @@ export const canPrefetch = (): boolean => typeof requestIdleCallback === 'functi
  */
 export function prefetchWhenIdle(
   loads: ReadonlyArray<() => Promise<unknown>>,
-  { whenIdle = whenBrowserIdle, concurrency = 3 }: { whenIdle?: IdleScheduler; concurrency?: number } = {},
+  { whenIdle = whenBrowserIdle, concurrency = 4 }: { whenIdle?: IdleScheduler; concurrency?: number } = {},
 ): () => void {
   let next = 0;
   let cancelled = false;

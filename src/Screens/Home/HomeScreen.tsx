@@ -65,8 +65,19 @@ export const adminEntries: readonly DrawerEntry[] = [
 export class HomeScreenState extends ShellScreenState {
   readonly entries = adminEntries;
   protected readonly dashboard = MainHomeScreen;
-  // Four of the tiles open the dojo picker first; the print icon opens the report host.
-  readonly prefetched = [SelectDojoScreen, ...viewKinds(adminDojoViews), ...viewKinds(adminDirectViews), ReportScreen];
+  // The dashboard's tiles (four open the dojo picker first) and totals cards, then the drawer's other entries
+  // and the print icon's report host.
+  readonly prefetched = [
+    SelectDojoScreen,
+    ...viewKinds(adminDojoViews),
+    DojoManagementScreen,
+    EventManagementScreen,
+    TotalStudentManagementScreen,
+    MembersManagementScreen,
+    AchievementsManagementScreen,
+    AboutAppScreen,
+    ReportScreen,
+  ];
   /** The dojo in force before the picker opened, for a picker left without a choice. */
   private dojoBeforePick = '';
 

@@ -45,7 +45,8 @@ export const instructorEntries: readonly DrawerEntry[] = [
 export class InstructorHomeScreenState extends ProfileShellState {
   readonly entries = instructorEntries;
   protected readonly dashboard = InstructorMainHomeScreen;
-  readonly prefetched = [...viewKinds(instructorDojoViews), ...viewKinds(instructorDirectViews)];
+  // The dashboard's tiles, then the drawer's other entry.
+  readonly prefetched = [...viewKinds(instructorDojoViews), EventManagementScreen, AchievementsManagementScreen, AboutAppScreen];
 
   headerCards(): HeaderCard[] {
     return [ownCard(this.ownProfile), { photo: chiefPictureUrl(), name: chiefInstructorName(), chip: 'Sensei', button: 'close' }];

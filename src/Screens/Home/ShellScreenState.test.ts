@@ -180,17 +180,17 @@ describe('fetching ahead', () => {
   it.each([
     ['administrator', 'Admin', () => new HomeScreenState(),
       ['SelectDojoScreen', 'StudentManagementScreen', 'AttendanceManagementScreen', 'RankManagementScreen', 'FeesManagementScreen',
-        'DojoManagementScreen', 'EventManagementScreen', 'AboutAppScreen', 'TotalStudentManagementScreen', 'MembersManagementScreen',
-        'AchievementsManagementScreen', 'ReportScreen']],
+        'DojoManagementScreen', 'EventManagementScreen', 'TotalStudentManagementScreen', 'MembersManagementScreen',
+        'AchievementsManagementScreen', 'AboutAppScreen', 'ReportScreen']],
     ['instructor', 'Instructor', () => new InstructorHomeScreenState(),
       ['StudentManagementScreen', 'AttendanceManagementScreen', 'RankManagementScreen', 'FeesManagementScreen', 'EventManagementScreen',
-        'AboutAppScreen', 'AchievementsManagementScreen']],
+        'AchievementsManagementScreen', 'AboutAppScreen']],
     ['student', 'Student', () => new StudentHomeScreenState(),
       ['StudentDetailScreen', 'IndividualAttendanceDetailScreen', 'RankTrackingScreen', 'IndividualFeesDetailScreen', 'EventManagementScreen',
-        'AboutAppScreen', 'AchievementsManagementScreen']],
+        'AchievementsManagementScreen', 'AboutAppScreen']],
     ['junior instructor', 'J-Instructor', () => new StudentHomeScreenState(),
       ['StudentDetailScreen', 'AttendanceManagementScreen', 'RankTrackingScreen', 'IndividualFeesDetailScreen', 'EventManagementScreen',
-        'AboutAppScreen', 'AchievementsManagementScreen']],
+        'AchievementsManagementScreen', 'AboutAppScreen']],
   ] as Array<[string, string, () => ShellScreenState, string[]]>)(
     "the %s shell fetches the code of every screen it opens once the device is idle, none before, and stops when it closes",
     async (_shell, role, make, expected) => {

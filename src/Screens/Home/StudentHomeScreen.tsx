@@ -9,7 +9,7 @@ import { studentDashboardPictures, StudentMainHomeScreen } from '../MainHome/Stu
 import type { ShellView } from './HomeScreen';
 import { ProfileShellState } from './ProfileShellState';
 import { ShellFrame } from './ShellFrame';
-import { chiefInstructorName, chiefPictureUrl, ownCard, preloadShellAssets, telLink, viewKinds, type DrawerEntry, type HeaderCard } from './ShellScreenState';
+import { chiefInstructorName, chiefPictureUrl, ownCard, preloadShellAssets, telLink, type DrawerEntry, type HeaderCard } from './ShellScreenState';
 import {
   AboutAppScreen,
   AchievementsManagementScreen,
@@ -61,13 +61,15 @@ export const studentEntries: readonly DrawerEntry[] = [
 export class StudentHomeScreenState extends ProfileShellState {
   readonly entries = studentEntries;
   protected readonly dashboard = StudentMainHomeScreen;
-  // The own screens of the tiles, in their order, then the views.
+  // The dashboard's tiles, then the drawer's other entry.
   readonly prefetched = [
     StudentDetailScreen,
     AppState.currentUser?.role === 'J-Instructor' ? AttendanceManagementScreen : IndividualAttendanceDetailScreen,
     RankTrackingScreen,
     IndividualFeesDetailScreen,
-    ...viewKinds(studentDirectViews),
+    EventManagementScreen,
+    AchievementsManagementScreen,
+    AboutAppScreen,
   ];
   /** The user's instructor as the shell was opened. */
   readonly instructorProfile: StudentProfileModel | undefined = AppState.currentInstructor;
