@@ -46,6 +46,21 @@ export interface DrawnList {
 /** The names on the rows, in order. */
 export const shownNames = () => screen.queryAllByTestId('student-row').map((r) => r.querySelector('p')?.textContent);
 
+/** The drawn row of the person with this ID. */
+export const rowOf = (sid: string) => screen.queryAllByTestId('student-row').find((r) => r.dataset.sid === sid);
+
+/** Records every change made inside the given elements, until the returned function is called. */
+export function watchChanges(elements: Element[]): () => MutationRecord[] {
+  const seen: MutationRecord[] = [];
+  const observer = new MutationObserver((records) => seen.push(...records));
+  for (const el of elements) observer.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+  return () => {
+    seen.push(...observer.takeRecords());
+    observer.disconnect();
+    return seen;
+  };
+}
+
 /** Draws the list over its shell page with the given first reply (the three people by default). */
 export async function drawList(twin: StudentListTwin, first: Reply = ScriptedServer.ok({ profileList: people })): Promise<DrawnList> {
   let next = first;

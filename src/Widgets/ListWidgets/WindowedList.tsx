@@ -1,6 +1,6 @@
 import { Box, type SxProps } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode } from 'react';
+import { useVirtualizer, type Key } from '@tanstack/react-virtual';
+import { memo, useCallback, type ReactNode } from 'react';
 import { useFocusableWhenScrolling } from '../../Framework/a11y';
 
 export interface WindowedListProps<T> {
@@ -29,6 +29,20 @@ interface RowProps {
   render: () => ReactNode;
 }
 
+// A row is keyed by its record, not by its place: when a filter or a reload moves a record, its row
+// moves with it instead of being drawn again over another row's elements.
+const recordKeys = new WeakMap<object, number>();
+let lastRecordKey = 0;
+function recordKey(item: unknown, index: number): Key {
+  if (typeof item !== 'object' || item === null) return `@${index}`;
+  let key = recordKeys.get(item);
+  if (key === undefined) {
+    key = ++lastRecordKey;
+    recordKeys.set(item, key);
+  }
+  return key;
+}
+
 const Row = memo(
   function Row({ render }: RowProps) {
     return <>{render()}</>;
@@ -43,8 +57,10 @@ const fallbackRect = { width: 360, height: 744 };
 export function WindowedList<T>({ items, estimateSize, renderRow, rowVersion, overscan = 4, testId, sx, bottomPadding = 0 }: WindowedListProps<T>) {
   // A list whose rows hold no control can still be scrolled from the keyboard.
   const scrollRef = useFocusableWhenScrolling<HTMLDivElement>();
+  const getItemKey = useCallback((index: number) => recordKey(items[index], index), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
+    getItemKey,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
     overscan,
