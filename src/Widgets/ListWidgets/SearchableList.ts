@@ -82,6 +82,11 @@ export class SearchableList<T> {
     return keys;
   }
 
+  /** Redraws the owner's view from its fields as they are. */
+  redraw(): void {
+    this.owner.setState();
+  }
+
   /** Every change of the search box's text. */
   queryChanged(text: string): void {
     this.searchText = text;

@@ -1,7 +1,8 @@
 import { Box, type SxProps } from '@mui/material';
-import { useVirtualizer, type Key } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Key } from '@tanstack/react-virtual';
 import { memo, useCallback, type ReactNode } from 'react';
 import { useFocusableWhenScrolling } from '../../Framework/a11y';
+import { drawPendingNow } from './typingDraw';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -65,6 +66,9 @@ export function WindowedList<T>({ items, estimateSize, renderRow, rowVersion, ov
     estimateSize: () => estimateSize,
     overscan,
     initialRect: fallbackRect,
+    // A row without a size is one that is not laid out (a DOM without layout): it keeps its first guess
+    // rather than count as empty, which would draw every row after it at the top.
+    measureElement: (el, entry, instance) => measureElement(el, entry, instance) || estimateSize,
     observeElementRect: (instance, cb) => {
       const el = instance.scrollElement;
       if (!el) return;
@@ -90,7 +94,8 @@ export function WindowedList<T>({ items, estimateSize, renderRow, rowVersion, ov
   });
   const rows = virtualizer.getVirtualItems();
   return (
-    <Box ref={scrollRef} data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...sx }}>
+    <Box ref={scrollRef} data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...sx }}
+      onClickCapture={drawPendingNow} onKeyDownCapture={drawPendingNow} onContextMenuCapture={drawPendingNow}>
       {/* Plain inline styles: the height and each row's offset change with every scroll and search, and a
           styled box would add a new style rule for each value. */}
       <div style={{ height: virtualizer.getTotalSize() + bottomPadding, position: 'relative', width: '100%' }}>
