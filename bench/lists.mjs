@@ -1,10 +1,13 @@
 // The student lists with 5,000 profiles, in Chromium: time to the first drawn list, time per search
-// keystroke on the dojo list, and the redraw after a submitted search on the all-students list; then
-// the one-student PDF built in Node. Prints figures (median and worst) against the goals; asserts nothing.
+// keystroke on the dojo list (until its rows are drawn, and until the box shows the typed text), and the
+// redraw after a submitted search on the all-students list; then the one-student PDF built in Node.
+// Prints figures (median and worst) against the goals; asserts nothing.
 //
 // The app and the stand-in service run for real; only the two list replies are swapped for 5,000
 // generated profiles, so the figures are the app's own drawing work.
-// BENCH_PROFILE=1 runs only unthrottled and prints where the submitted searches spent their time.
+// BENCH_PROFILE=1 runs only unthrottled and prints where the submitted searches spent their time;
+// BENCH_KEY_ROUNDS=n types the keystrokes n times over, for steadier figures on a busy machine;
+// BENCH_RATES=4 runs only the slowed CPU.
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,7 +57,7 @@ async function browserFigures() {
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     const all = profiles(count);
     const results = {};
-    for (const throttle of process.env.BENCH_PROFILE ? [1] : [1, 4]) {
+    for (const throttle of process.env.BENCH_PROFILE ? [1] : (process.env.BENCH_RATES ?? '1,4').split(',').map(Number)) {
       const context = await browser.newContext({ baseURL: base, viewport: { width: 360, height: 744 }, isMobile: true, hasTouch: true });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -69,7 +72,35 @@ async function browserFigures() {
       // Marks when a list reply has been read, and when a row first shows after it.
       await page.addInitScript(() => {
         const w = window;
-        w.__bench = { replyAt: 0, drawnAt: 0 };
+        w.__bench = { replyAt: 0, drawnAt: 0, key: null };
+        // React tells a developer tools hook of every commit (production builds too): while a keystroke
+        // is timed, each commit's time is noted once its rows are laid out.
+        w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+          supportsFiber: true, isDisabled: false, renderers: new Map(), inject: () => 1, checkDCE() {},
+          onCommitFiberRoot() {
+            const key = w.__bench.key;
+            if (!key) return;
+            document.querySelector('[data-testid="student-list"]')?.getBoundingClientRect();
+            key.lastCommit = performance.now();
+          },
+        };
+        // The keystroke's own time, and when the first frame after its text change has been painted.
+        w.addEventListener('keydown', (e) => {
+          const key = w.__bench.key;
+          if (key && !key.t0) key.t0 = e.timeStamp;
+        }, true);
+        w.addEventListener('input', () => {
+          const key = w.__bench.key;
+          if (!key || key.echoAsked) return;
+          key.echoAsked = true;
+          key.inputAt = performance.now();
+          requestAnimationFrame((frameAt) => {
+            key.frameAt = frameAt;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (key.echo = performance.now());
+            channel.port2.postMessage(0);
+          });
+        }, true);
         const real = w.fetch.bind(w);
         w.fetch = async (...args) => {
           const res = await real(...args);
@@ -113,23 +144,48 @@ async function browserFigures() {
         await page.locator('[data-route="SelectDojoScreen"]').getByTestId('dojo-card').first().click();
       });
       await page.locator('[data-testid="student-row"]').first().waitFor();
-      const keys = await page.evaluate(async (letters) => {
-        const input = document.querySelector('input[aria-label="Search"]');
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      // Real key presses in the search box, each timed twice: from the field's change until the list's last
+      // redraw for it is laid out (rows drawn), and from the key until the first frame after the change is
+      // painted (the box showing it).
+      await page.getByRole('textbox', { name: 'Search' }).focus();
+      const frameMs = await page.evaluate(async () => {
         const times = [];
-        let text = '';
-        for (const letter of [...letters, ...letters.map(() => null)]) {
-          text = letter === null ? text.slice(0, -1) : text + letter;
-          const t0 = performance.now();
-          setter.call(input, text);
-          // React handles a typed character at once; the time runs until the new rows are laid out.
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-          document.querySelector('[data-testid="student-list"]')?.getBoundingClientRect();
-          times.push(performance.now() - t0);
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        }
-        return times;
-      }, keystrokes);
+        for (let i = 0; i < 12; i++) times.push(await new Promise((r) => requestAnimationFrame(r)));
+        const gaps = times.slice(1).map((t, i) => t - times[i]).sort((a, b) => a - b);
+        return gaps[Math.floor(gaps.length / 2)];
+      });
+      const keys = [];
+      const echoes = [];
+      const framesLate = [];
+      const wrongRows = [];
+      let text = '';
+      const rounds = Number(process.env.BENCH_KEY_ROUNDS ?? 1);
+      for (const letter of Array.from({ length: rounds }, () => [...keystrokes, ...keystrokes.map(() => null)]).flat()) {
+        text = letter === null ? text.slice(0, -1) : text + letter;
+        await page.evaluate(() => (window.__bench.key = { t0: 0, lastCommit: 0, echo: 0 }));
+        await page.keyboard.press(letter === null ? 'Backspace' : letter === ' ' ? 'Space' : letter);
+        // Settled: the frame after the key is painted and no redraw has come for 200 ms.
+        const key = await page.evaluate(async () => {
+          const key = window.__bench.key;
+          for (;;) {
+            await new Promise((r) => setTimeout(r, 50));
+            if (key.echo && performance.now() - Math.max(key.lastCommit, key.echo) > 200) break;
+          }
+          window.__bench.key = null;
+          return key;
+        });
+        // The list's time runs from the field's change, as the app sees it, to its last redraw laid out; the
+        // box's from the key itself to the painted frame; a frame is late when a frame time passed unused.
+        keys.push(key.lastCommit - key.inputAt);
+        echoes.push(key.echo - key.t0);
+        framesLate.push(Math.max(0, Math.floor((key.frameAt - key.t0) / frameMs)));
+        const expected = all.filter((p) => `${p.name} ${p.sid}`.toLowerCase().includes(text.toLowerCase())).map((p) => p.sid);
+        const drawn = await page.evaluate(() => [...document.querySelectorAll('[data-testid="student-list"] [data-index]')]
+          .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+          .map((el) => el.querySelector('[data-sid]')?.dataset.sid));
+        const box = await page.getByRole('textbox', { name: 'Search' }).inputValue();
+        if (box !== text || drawn.some((sid, i) => sid !== expected[i]) || (expected.length > 0 && drawn.length === 0)) wrongRows.push(JSON.stringify(text));
+      }
 
       // All-students list: first drawn list, then submitted searches.
       await page.evaluate(() => window.history.length);
@@ -177,7 +233,7 @@ async function browserFigures() {
         console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
       }
       const mounted = await page.locator('[data-testid="student-row"]').count();
-      results[throttle] = { firstMs, keys, totalFirstMs, submits, mounted };
+      results[throttle] = { firstMs, keys, echoes, framesLate, frameMs, wrongRows, totalFirstMs, submits, mounted };
       await context.close();
     }
     await browser.close();
@@ -223,11 +279,15 @@ const lists = await browserFigures();
 for (const [throttle, r] of Object.entries(lists)) {
   console.log(`Chromium, ${count} profiles, CPU ${throttle === '1' ? 'unthrottled' : `slowed ${throttle}x (a mid-range phone)`}:`);
   line('dojo list: reply read to first rows drawn', fmt(r.firstMs), 300);
-  line('dojo list: per search keystroke (median / worst)', `${fmt(median(r.keys))} / ${fmt(Math.max(...r.keys))}`, 16);
+  line('dojo list: per search keystroke (median / worst)', `${fmt(median(r.keys))} / ${fmt(Math.max(...r.keys))}`, '16 / 33');
+  console.log(`  ${'dojo list: keystroke to the box showing it (median / worst)'.padEnd(52)} ${`${fmt(median(r.echoes))} / ${fmt(Math.max(...r.echoes))}`.padStart(22)}   goal: the next frame`);
+  console.log(`  (the box shown in the first frame after the key: ${r.framesLate.filter((n) => n === 0).length} of ${r.framesLate.length} keys; `
+    + `frames late, worst: ${Math.max(...r.framesLate)}; a frame is ${fmt(r.frameMs)})`);
+  if (r.wrongRows.length) console.log(`  ROWS OR BOX WRONG after typing ${r.wrongRows.join(', ')}`);
   line('all-students list: reply read to first rows drawn', fmt(r.totalFirstMs), 300);
   const redraws = r.submits.map((x) => x.redraw);
   const decoded = r.submits.map((x) => x.withDecode);
-  line('all-students list: redraw after a submitted search (median / worst)', `${fmt(median(redraws))} / ${fmt(Math.max(...redraws))}`, 16);
+  line('all-students list: redraw after a submitted search (median / worst)', `${fmt(median(redraws))} / ${fmt(Math.max(...redraws))}`, '16 / 33');
   console.log(`  (with reading the reply's records: median ${fmt(median(decoded))}, worst ${fmt(Math.max(...decoded))})`);
   console.log(`  rows mounted at the end: ${r.mounted} of ${count}`);
 }
