@@ -42,7 +42,7 @@ const placeholder = () => asset('assets/images/profile_icon.png');
 // while scrolling and searching, and per-row inline styles would be parsed and resolved afresh for every
 // row, where rows sharing classes share their resolved styles.
 const cardStyle: CSSProperties = {
-  width: '100%', display: 'flex', alignItems: 'center', textAlign: 'left', background: '#fff', border: '1px solid #E0E0E0',
+  margin: `${h(10)} ${w(12)} 0`, display: 'flex', alignItems: 'center', textAlign: 'left', background: '#fff', border: '1px solid #E0E0E0',
   padding: `${h(8)} ${w(8)}`, font: 'inherit', cursor: 'pointer', boxSizing: 'border-box', WebkitTapHighlightColor: rippleColor,
 };
 const avatarStyle: CSSProperties = { width: w(36), height: w(36), borderRadius: '50%', objectFit: 'cover', flexShrink: 0, marginLeft: w(8) };
@@ -55,17 +55,23 @@ const chipStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 const lineStyle: CSSProperties = { fontFamily: 'Poppins', fontSize: sp(10), color: '#757575', whiteSpace: 'nowrap', overflowX: 'auto', margin: 0 };
-const optionsStyle: CSSProperties = { background: 'none', border: 0, padding: w(4), cursor: 'pointer', display: 'flex', flexShrink: 0 };
+// The three dots are the button's own background, so a row holds no drawing of its own.
+const dotsIcon = `url("data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"><path d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" fill="#000"/></svg>')}")`;
+const optionsStyle: CSSProperties = {
+  border: 0, padding: w(4), cursor: 'pointer', flexShrink: 0, width: '20px', height: '20px', boxSizing: 'content-box',
+  background: `${dotsIcon} center / 20px 20px no-repeat`,
+};
 const dotStyle: CSSProperties = { width: w(6), height: w(6), borderRadius: '50%', flexShrink: 0 };
 
 const rowClasses: [string, CSSProperties][] = [
-  ['student-row-box', { padding: `${h(10)} ${w(12)} 0` }],
   ['student-row', cardStyle],
   ['student-row-main', { display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }],
   ['student-row-dot', dotStyle],
   ['student-row-dot is-active', { background: ColorValues.profileActiveColor }],
   ['student-row-dot is-inactive', { background: ColorValues.profileInActiveColor }],
   ['student-row-avatar', avatarStyle],
+  // A photo that failed shows the placeholder in its place: a style, not a second picture to load.
+  ['student-row-avatar is-missing', { content: `url("${placeholder()}")` }],
   ['student-row-text', { marginLeft: w(10), minWidth: 0, flex: 1 }],
   ['student-row-top', { display: 'flex', alignItems: 'center', gap: w(6) }],
   ['student-row-name', nameStyle],
@@ -94,6 +100,13 @@ export function rowStyleSheet(): string {
     .join('\n');
 }
 
+// A photo that fails to load shows the placeholder. One listener for every row (errors do not bubble, so
+// it listens while they travel down), rather than one handler attached to each row's picture.
+function showPlaceholderOnError(e: Event): void {
+  const img = e.target;
+  if (img instanceof HTMLImageElement && img.classList.contains('student-row-avatar')) img.classList.add('is-missing');
+}
+
 let sheetAdded = false;
 function addRowStyleSheet(): void {
   if (sheetAdded || typeof document === 'undefined') return;
@@ -102,6 +115,7 @@ function addRowStyleSheet(): void {
   el.dataset.for = 'student-rows';
   el.textContent = rowStyleSheet();
   document.head.appendChild(el);
+  document.addEventListener('error', showPlaceholderOnError, true);
 }
 
 /** One person of a student list. */
@@ -113,36 +127,32 @@ export const StudentListItem = memo(function StudentListItem({ index, record, li
   addRowStyleSheet();
   const active = record.status === 'Active';
   const url = photoUrl(record.imageUrl);
+  // Rows come and go by the thousand while typing and scrolling: each is as few elements and attributes as
+  // it can be, and everything else comes from the style sheet.
   return (
-    <div className="student-row-box">
-      {/* The whole card takes the tap; the control for assistive technology is the part left of the options, which stay its sibling. */}
-      <div onClick={() => listener.studentItemClicked(index)} data-testid="student-row" data-sid={record.sid ?? ''} className="student-row">
-        <div role="button" tabIndex={0} className="student-row-main"
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' && e.key !== ' ') return;
-            e.preventDefault();
-            listener.studentItemClicked(index);
-          }}>
-          <span data-testid="status-dot" data-active={active} className={`student-row-dot ${active ? 'is-active' : 'is-inactive'}`} />
-          <img src={url ?? placeholder()} alt="" loading="lazy" className="student-row-avatar"
-            onError={(e) => { if (url) e.currentTarget.src = placeholder(); }} />
-          <div className="student-row-text">
-            <div className="student-row-top">
-              <p className={`student-row-name ${roleClass(record.role)}`}>{record.name ?? ''}</p>
-              <span className="student-row-chip">{`ID No.: ${record.sid ?? ''}`}</span>
-            </div>
-            <p className="student-row-line">{detailLine(record)}</p>
+    // The whole card takes the tap; the control for assistive technology is the part left of the options, which stay its sibling.
+    <div onClick={() => listener.studentItemClicked(index)} data-testid="student-row" data-sid={record.sid ?? ''} className="student-row">
+      <div role="button" tabIndex={0} className="student-row-main"
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          listener.studentItemClicked(index);
+        }}>
+        <span className={active ? 'student-row-dot is-active' : 'student-row-dot is-inactive'} />
+        {/* Keyed by the photo, so a new photo starts afresh rather than behind a placeholder shown for a failed one. */}
+        <img key={url} src={url ?? placeholder()} alt="" className="student-row-avatar" />
+        <div className="student-row-text">
+          <div className="student-row-top">
+            <p className={`student-row-name ${roleClass(record.role)}`}>{record.name ?? ''}</p>
+            <span className="student-row-chip">{`ID No.: ${record.sid ?? ''}`}</span>
           </div>
+          <p className="student-row-line">{detailLine(record)}</p>
         </div>
-        {showsOptions(record) && (
-          <button type="button" aria-label="Options" className="student-row-options"
-            onClick={(e) => { e.stopPropagation(); listener.optionClicked(index); }}>
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden>
-              <path d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" fill="#000" />
-            </svg>
-          </button>
-        )}
       </div>
+      {showsOptions(record) && (
+        <button type="button" aria-label="Options" className="student-row-options"
+          onClick={(e) => { e.stopPropagation(); listener.optionClicked(index); }} />
+      )}
     </div>
   );
 });

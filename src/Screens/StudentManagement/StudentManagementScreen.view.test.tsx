@@ -35,6 +35,22 @@ describe('dojo student list search, as drawn', () => {
   });
 });
 
+describe('dojo student list row pictures', () => {
+  it('a row shows its photo, the placeholder without one, and the placeholder in place of a photo that fails to load', async () => {
+    const { server } = await drawList(dojoList);
+    const picture = (sid: string) => rowOf(sid)!.querySelector('img')!;
+    expect(picture('3001').getAttribute('src')).toMatch(/api\/uploads\/3001\.jpg$/);
+    expect(picture('3002').getAttribute('src')).toContain('profile_icon');
+    // A failed photo is marked, and the rows' style sheet draws the placeholder in place of a marked photo.
+    expect(picture('3001').classList.contains('is-missing')).toBe(false);
+    picture('3001').dispatchEvent(new Event('error'));
+    expect(picture('3001').classList.contains('is-missing')).toBe(true);
+    const sheet = [...document.querySelectorAll('style')].map((el) => el.textContent).join('\n');
+    expect(sheet).toMatch(/\.student-row-avatar\.is-missing\{content:url\("[^"]*profile_icon[^"]*"\)\}/);
+    await server.stop();
+  });
+});
+
 describe('dojo student list rows follow their records', () => {
   const eight = ['Asha Rao', 'Vikram Iyer', 'Meera Das', 'Kiran Rao', 'Divya Menon', 'Sana Khan', 'Arav Rao', 'Isha Gill']
     .map((name, i) => person(String(20 + i), String(3001 + i), name));

@@ -51,11 +51,23 @@ const Row = memo(
   (a, b) => a.item === b.item && a.index === b.index && Object.is(a.version, b.version),
 );
 
+// A row's fixed place in the list comes from one style rule, added once; only its offset is its own.
+let rowRuleAdded = false;
+function addRowRule(): void {
+  if (rowRuleAdded || typeof document === 'undefined') return;
+  rowRuleAdded = true;
+  const el = document.createElement('style');
+  el.dataset.for = 'windowed-rows';
+  el.textContent = '.windowed-row{position:absolute;top:0;left:0;width:100%}';
+  document.head.appendChild(el);
+}
+
 // Where the scroll box has no size yet (before layout, or in a DOM without layout), a screenful is drawn.
 const fallbackRect = { width: 360, height: 744 };
 
 /** A scrolling list that mounts only the rows on screen (and a few around them). */
 export function WindowedList<T>({ items, estimateSize, renderRow, rowVersion, overscan = 4, testId, sx, bottomPadding = 0 }: WindowedListProps<T>) {
+  addRowRule();
   // A list whose rows hold no control can still be scrolled from the keyboard.
   const scrollRef = useFocusableWhenScrolling<HTMLDivElement>();
   const getItemKey = useCallback((index: number) => recordKey(items[index], index), [items]);
@@ -102,8 +114,8 @@ export function WindowedList<T>({ items, estimateSize, renderRow, rowVersion, ov
         {rows.map((row) => {
           const item = items[row.index];
           return (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className="windowed-row"
+              style={{ transform: `translateY(${row.start}px)` }}>
               <Row item={item} index={row.index} version={rowVersion ? rowVersion(item, row.index) : renderRow} render={() => renderRow(item, row.index)} />
             </div>
           );
