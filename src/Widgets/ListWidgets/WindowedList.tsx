@@ -31,16 +31,20 @@ interface RowProps {
 }
 
 // A row is keyed by its record, not by its place: when a filter or a reload moves a record, its row
-// moves with it instead of being drawn again over another row's elements.
-const recordKeys = new WeakMap<object, number>();
+// moves with it instead of being drawn again over another row's elements. The key is kept on the record
+// itself, hidden (not enumerable, so no copy, JSON or comparison sees it): a reload brings thousands of
+// new records at once, and this is several times faster than a weak map.
+const rowKey = Symbol('rowKey');
+const otherKeys = new WeakMap<object, number>();
 let lastRecordKey = 0;
 function recordKey(item: unknown, index: number): Key {
   if (typeof item !== 'object' || item === null) return `@${index}`;
-  let key = recordKeys.get(item);
-  if (key === undefined) {
-    key = ++lastRecordKey;
-    recordKeys.set(item, key);
-  }
+  const record = item as { [rowKey]?: number };
+  const kept = record[rowKey] ?? otherKeys.get(item);
+  if (kept !== undefined) return kept;
+  const key = ++lastRecordKey;
+  if (Object.isExtensible(item)) Object.defineProperty(item, rowKey, { value: key });
+  else otherKeys.set(item, key);
   return key;
 }
 
