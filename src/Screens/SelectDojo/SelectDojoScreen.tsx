@@ -91,7 +91,7 @@ export function SelectDojoScreen() {
               width: `calc(100% - ${w(24)})`, mx: w(12), mb: h(10), px: w(14), py: h(12), bgcolor: '#fff', border: '1px solid #EEEEEE',
               borderRadius: r(8), '& .MuiTouchRipple-child': { backgroundColor: argbToCss(argbWithOpacity(ColorValues.AppThemeColorArgb, 0.3)) } }}>
             <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(14), fontWeight: 500, color: '#000' }}>{dojo.dojo ?? ''}</Typography>
-            <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#9E9E9E' }}>{`${dojo.totalStudents ?? ''} Students`}</Typography>
+            <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#767676' }}>{`${dojo.totalStudents ?? ''} Students`}</Typography>
           </ButtonBase>
         )} />
     </Box>
