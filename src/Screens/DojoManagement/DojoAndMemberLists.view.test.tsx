@@ -191,3 +191,16 @@ describe('dojo rows', () => {
     expect(rows(lists[0])).toEqual([]);
   });
 });
+
+describe('member rows follow their records', () => {
+  it('a photo that failed stays with its member: the member a search brings to that place shows its own photo', async () => {
+    await open(lists[1]);
+    const photo = (name: string) => screen.getByRole('img', { name });
+    photo('Ravi Kumar').dispatchEvent(new Event('error'));
+    await userStep(() => undefined);
+    expect(photo('Ravi Kumar').getAttribute('src')).toContain('profile_icon');
+    // "judge" leaves Meena Das alone, in the first row's place.
+    await search('judge');
+    expect(photo('Meena Das').getAttribute('src')).toMatch(/api\/uploads\/m\.png$/);
+  });
+});
