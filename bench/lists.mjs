@@ -191,7 +191,9 @@ async function browserFigures() {
       await page.evaluate(() => window.history.length);
       await page.getByRole('button', { name: 'Open drawer' }).click();
       await page.getByTestId('drawer').getByRole('button', { name: 'Home Screen', exact: true }).click();
-      const totalFirstMs = await firstDrawn(() => page.getByText('Total Students', { exact: false }).first().click());
+      // A tap right after the drawer closed would land on the tap shield.
+      await page.getByTestId('tap-shield').waitFor({ state: 'hidden' });
+      const totalFirstMs = await firstDrawn(() => page.getByTestId('admin-dashboard').getByTestId('total-students').click());
       const submits = [];
       if (process.env.BENCH_PROFILE) {
         await cdp.send('Profiler.enable');
