@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
-import { chooseEntry, drawRoleShell, expectOutcome, shells, type Shell } from './shellViewKit';
-import { resetAppState } from './shellTestKit';
+import { closeShells, chooseEntry, drawRoleShell, expectOutcome, shells } from './shellViewKit';
 
-let shell: Shell | undefined;
 const { name, views } = shells.admin;
 
-afterEach(async () => {
-  cleanup();
-  await shell?.server.stop();
-  shell = undefined;
-  resetAppState();
-});
+afterEach(closeShells);
 
 describe('administrator shell as drawn', () => {
   it.each([
@@ -28,7 +21,7 @@ describe('administrator shell as drawn', () => {
     [/^Achievements/, 12],
     [/^About App/, 7],
   ])('the drawer entry %s shows view %i', async (entry, view) => {
-    shell = await drawRoleShell('admin');
+    const shell = await drawRoleShell('admin');
     await chooseEntry(entry);
     await expectOutcome(shell, name, views[view]);
     if (views[view].pick) expect(AppState.reportDojo).toBe('East Gym');

@@ -1,20 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
 import { ScriptedServer } from '../../Framework/testing/harness';
-import { chooseEntry, drawRoleShell, expectOutcome, shells, type Shell } from './shellViewKit';
-import { resetAppState } from './shellTestKit';
+import { closeShells, chooseEntry, drawRoleShell, expectOutcome, shells } from './shellViewKit';
 
-let shell: Shell | undefined;
 const { name, views } = shells.instructor;
 
-afterEach(async () => {
-  cleanup();
-  await shell?.server.stop();
-  shell = undefined;
-  resetAppState();
-});
+afterEach(closeShells);
 
 describe('instructor shell as drawn', () => {
   it.each([
@@ -27,14 +20,14 @@ describe('instructor shell as drawn', () => {
     [/^Achievements/, 8],
     [/^About App/, 7],
   ])('the drawer entry %s shows view %i of the own dojo', async (entry, view) => {
-    shell = await drawRoleShell('instructor');
+    const shell = await drawRoleShell('instructor');
     await chooseEntry(entry);
     await expectOutcome(shell, name, views[view]);
     expect(AppState.selectedDojo).toBe('Quentis');
   });
 
   it('a refused re-sign-in keeps the dashboard and shows why', async () => {
-    shell = await drawRoleShell('instructor');
+    const shell = await drawRoleShell('instructor');
     shell.server.on('api/login', ScriptedServer.failed('Session expired'));
     await chooseEntry(/^Student Management/);
     await screen.findByText('Session expired');

@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
-import { chooseEntry, drawRoleShell, expectOutcome, shells, type Shell } from './shellViewKit';
-import { resetAppState } from './shellTestKit';
+import { closeShells, chooseEntry, drawRoleShell, expectOutcome, shells } from './shellViewKit';
 
-let shell: Shell | undefined;
 const { name, views } = shells.student;
 
-afterEach(async () => {
-  cleanup();
-  await shell?.server.stop();
-  shell = undefined;
-  resetAppState();
-});
+afterEach(closeShells);
 
 describe('student shell as drawn', () => {
   it.each([
@@ -26,13 +19,13 @@ describe('student shell as drawn', () => {
     [/^Achievements/, 8],
     [/^About App/, 7],
   ])('the drawer entry %s shows view %i for the user', async (entry, view) => {
-    shell = await drawRoleShell('student');
+    const shell = await drawRoleShell('student');
     await chooseEntry(entry);
     await expectOutcome(shell, name, views[view]);
   });
 
   it('a "J-Instructor"\'s attendance entry marks the own dojo\'s attendance in the view area', async () => {
-    shell = await drawRoleShell('student', { role: 'J-Instructor' });
+    const shell = await drawRoleShell('student', { role: 'J-Instructor' });
     await chooseEntry(/^Attendance Info\./);
     await expectOutcome(shell, name, { title: 'Attendance', sent: ['api/getAttendanceListByDojo dojo=Velmora date=2026-03-14'] });
     expect(screen.queryByTestId('student-dashboard')).toBeNull();

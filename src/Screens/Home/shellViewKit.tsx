@@ -1,6 +1,6 @@
 // Shared pieces of the shells' and dashboards' view tests: a service that answers every screen a shell
 // can show, the shell drawn under the app root, and what a view shows after a drawer entry or a tile.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { expect } from 'vitest';
 import { AppState } from '../../AppState';
@@ -68,9 +68,19 @@ export async function drawShell(Shell: ComponentType, name: string, user: Record
   AppState.loginPassword = 'pass word 9';
   AppState.isAdmin = user.role === 'Admin';
   const server = await shellServer(user);
+  drawnServers.push(server);
   const { ctx } = await drawScreen(() => <Shell />, name);
   await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(dashboardRequests));
   return { ctx, server, mark: server.requests.length };
+}
+
+const drawnServers: ScriptedServer[] = [];
+
+/** Ends every shell drawn so far: the screen, its service and the signed-in state (a test's afterEach). */
+export async function closeShells(): Promise<void> {
+  cleanup();
+  await Promise.all(drawnServers.splice(0).map((server) => server.stop()));
+  resetAppState();
 }
 
 const title = () => screen.getByTestId('shell-title').textContent;

@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userStep } from '../../Framework/testing/view';
-import { resetAppState } from '../Home/shellTestKit';
-import { drawRoleShell, expectOutcome, requestLine, shells, tapTile, type Shell } from '../Home/shellViewKit';
+import { closeShells, drawRoleShell, expectOutcome, requestLine, shells, tapTile } from '../Home/shellViewKit';
 
-let shell: Shell | undefined;
 const { name, views } = shells.instructor;
 
-afterEach(async () => {
-  cleanup();
-  await shell?.server.stop();
-  shell = undefined;
-  resetAppState();
-});
+afterEach(closeShells);
 
 describe('instructor dashboard in its shell', () => {
   it.each([
@@ -24,13 +17,13 @@ describe('instructor dashboard in its shell', () => {
     [/^Events/, 6],
     [/^Achievements/, 8],
   ])('the tile %s shows view %i', async (tile, view) => {
-    shell = await drawRoleShell('instructor');
+    const shell = await drawRoleShell('instructor');
     await tapTile(tile);
     await expectOutcome(shell, name, views[view]);
   });
 
   it('counts the own dojo in its one card, which takes no tap', async () => {
-    shell = await drawRoleShell('instructor');
+    const shell = await drawRoleShell('instructor');
     expect(shell.server.requests.map(requestLine).sort()).toEqual(['api/getBirthdayList', 'api/getStudentCount dojo=Quentis']);
     const card = await screen.findByTestId('total-students');
     await screen.findByText('40');

@@ -1,18 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetAppState } from '../Home/shellTestKit';
-import { drawRoleShell, expectOutcome, requestLine, shells, tapTile, type Shell } from '../Home/shellViewKit';
+import { closeShells, drawRoleShell, expectOutcome, requestLine, shells, tapTile } from '../Home/shellViewKit';
 
-let shell: Shell | undefined;
 const { name, views } = shells.student;
 
-afterEach(async () => {
-  cleanup();
-  await shell?.server.stop();
-  shell = undefined;
-  resetAppState();
-});
+afterEach(closeShells);
 
 describe('student dashboard in its shell', () => {
   it.each([
@@ -23,7 +16,7 @@ describe('student dashboard in its shell', () => {
     [/^Event Details/, 6],
     [/^Achievements/, 8],
   ])('the tile %s shows view %i', async (tile, view) => {
-    shell = await drawRoleShell('student');
+    const shell = await drawRoleShell('student');
     expect(shell.server.requests.map(requestLine)).toEqual(['api/getBirthdayList']);
     await tapTile(tile);
     await expectOutcome(shell, name, views[view]);
@@ -32,7 +25,7 @@ describe('student dashboard in its shell', () => {
   });
 
   it('the attendance tile of a "J-Instructor" marks the own dojo\'s attendance instead', async () => {
-    shell = await drawRoleShell('student', { role: 'J-Instructor' });
+    const shell = await drawRoleShell('student', { role: 'J-Instructor' });
     await tapTile(/^Attendance Info\./);
     await expectOutcome(shell, name, { title: 'Attendance', sent: ['api/getAttendanceListByDojo dojo=Velmora date=2026-03-14'] });
   });
