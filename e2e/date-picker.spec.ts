@@ -87,11 +87,14 @@ async function expectFits(page: Page): Promise<void> {
   expect([year, await sideways(dialog)], 'the year view').toEqual([[], []]);
 }
 
-/** The roads to each kind of date field, as an administrator; each ends with the field on screen. */
+/**
+ * The roads to each kind of date field, as an administrator; each ends with the field on screen. The
+ * attendance roads go to a dojo whose day no other test uploads: its red banner would cover the app bar.
+ */
 const fields: Array<[string, (page: Page) => Promise<Locator>]> = [
   ['the attendance date chip', async (page) => {
     await openDrawerEntry(page, 'Attendance Management');
-    await pickDojo(page, 'Velmora');
+    await pickDojo(page, 'Quentis');
     return view(page).getByTestId('date-chip');
   }],
   ['the fees month chip', async (page) => {
@@ -103,7 +106,7 @@ const fields: Array<[string, (page: Page) => Promise<Locator>]> = [
   }],
   ["the attendance report's Start Date", async (page) => {
     await openDrawerEntry(page, 'Attendance Management');
-    await pickDojo(page, 'Velmora');
+    await pickDojo(page, 'Quentis');
     await tap(page, page.getByRole('button', { name: 'Print' }));
     return page.getByRole('button', { name: /^Start Date, / });
   }],
