@@ -135,11 +135,13 @@ const fields: Array<[string, (page: Page) => Promise<Locator>]> = [
   }],
 ];
 
+const road = (name: string) => fields.find(([field]) => field === name)![1];
+
 test.describe('the date picker on a phone', () => {
-  for (const [name, road] of fields) {
+  for (const [name, toField] of fields) {
     test(`opened from ${name}, it fits the screen in the day and the year view; Cancel keeps the date`, async ({ page }) => {
       await signIn(page, demo.admin);
-      const field = await road(page);
+      const field = await toField(page);
       await still(page);
       const before = await field.textContent();
       await tap(page, field);
@@ -152,7 +154,7 @@ test.describe('the date picker on a phone', () => {
 
   test('a date of birth is picked by finger through the year view, and picked again as it stands', async ({ page }) => {
     await signIn(page, demo.admin);
-    const field = await fields[3][1](page);
+    const field = await road("the student form's date of birth")(page);
     await tap(page, field);
     const dialog = picker(page);
     await expect(dialog.getByRole('gridcell').first()).toBeVisible();
@@ -193,7 +195,7 @@ test.describe('the date picker on a phone', () => {
 
   test('OK on the day the attendance picker opened at loads that day again', async ({ page }) => {
     await signIn(page, demo.admin);
-    const chip = await fields[0][1](page);
+    const chip = await road('the attendance date chip')(page);
     await expect(view(page).getByTestId('attendance-row').first()).toBeVisible();
     await expect.poll(() => hook(page, (h) => h.pages().some((l) => l.kind === 'loader'))).toBe(false);
     await still(page);
