@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { offScreen } from './onscreen';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -83,7 +84,11 @@ export async function auditPage(page: Page, state: string): Promise<Array<Findin
   );
 }
 
-/** One walk's audits: every state is audited as it is reached, and the walk ends with one check of them all. */
+/**
+ * One walk's audits: every state is audited as it is reached, and the walk ends with one check of them all.
+ * Besides axe's rules, a state fails when a control or a text is drawn past the screen's side or a box
+ * scrolls sideways (a phone user cannot reach either).
+ */
 export class Audit {
   readonly findings: Array<Finding & { blocking: boolean }> = [];
   readonly states: string[] = [];
@@ -93,6 +98,9 @@ export class Audit {
   async state(name: string): Promise<void> {
     this.states.push(name);
     this.findings.push(...(await auditPage(this.page, name)));
+    for (const f of await offScreen(this.page)) {
+      this.findings.push({ state: name, rule: f.kind, impact: 'serious', target: f.target, summary: f.detail, blocking: true });
+    }
   }
 
   /** The serious and critical findings, one line each, for the test's failure message. */

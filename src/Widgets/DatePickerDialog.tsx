@@ -5,6 +5,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
 import { createContext, useContext, useRef } from 'react';
 import { buildDatePickerTheme } from './DatePicker';
 
@@ -29,13 +30,14 @@ const PickContext = createContext<(picked: Date | undefined) => void>(() => unde
 /**
  * Cancel and OK. OK hands over the day the calendar shows as chosen, also when it is the day it opened
  * at or was tapped again: the calendar's own OK reports only a day that differs from the last one.
+ * The layout's props (its action-bar class) go on the bar: they place it in the cell below the calendar.
  */
-function PickerActions() {
+function PickerActions({ actions: _actions, ...bar }: PickersActionBarProps) {
   const onPick = useContext(PickContext);
   const { value, cancelValueChanges } = usePickerContext();
   const translations = usePickerTranslations();
   return (
-    <DialogActions>
+    <DialogActions {...bar}>
       <Button onClick={cancelValueChanges}>{translations.cancelButtonLabel}</Button>
       <Button onClick={() => onPick(validDay(value))}>{translations.okButtonLabel}</Button>
     </DialogActions>
