@@ -112,6 +112,16 @@ export function cellText(value: unknown): Content {
   return typeof text === 'string' ? text : { text };
 }
 
+/**
+ * A text as inlines to stand among another text's inlines, each carrying `style` itself: the style
+ * of an inline whose text is a list of runs does not reach those runs.
+ */
+export function styledRuns(value: unknown, style: Record<string, unknown>): Content[] {
+  const text = pdfText(value);
+  const runs = typeof text === 'string' ? [text] : (text as Array<string | { text: string; font: string }>);
+  return runs.map((run) => (typeof run === 'string' ? { text: run, ...style } : { text: run.text, ...style, font: run.font }));
+}
+
 /** A text node whose characters all print (see `pdfText`). */
 export function textNode(value: unknown, style: Record<string, unknown> = {}): Content {
   return { text: pdfText(value), ...style };
