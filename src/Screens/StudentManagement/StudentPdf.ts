@@ -60,8 +60,14 @@ export function rankLabel(text: string | undefined): string {
   return `${RankUtil.getRankText(id).split(' ')[0]} (${RankUtil.getBeltNameById(id)})`;
 }
 
-function dobText(dob: string | undefined): string {
-  return GetDate.apiFormateToNormalFormat(dob ?? '');
+/**
+ * DD/MM/YYYY of a YYYY-MM-DD date. A profile may have no date at all: that prints empty; a date
+ * written otherwise cannot be printed.
+ */
+function dateText(date: string | undefined, what: string): string {
+  if (date === undefined || date.trim() === '') return '';
+  if (date.split('-').length < 3) throw new RangeError(`The ${what} "${date}" is not a date of the form YYYY-MM-DD.`);
+  return GetDate.apiFormateToNormalFormat(date);
 }
 
 const statusColor = (status: string | undefined) => (status === 'Active' ? ACTIVE : INACTIVE);
@@ -76,7 +82,7 @@ function values(s: StudentProfileModel) {
     height: `${s.height ?? ''} cm`,
     weight: `${s.weight ?? ''} kg`,
     lmc: s.lmc ?? '',
-    dob: dobText(s.dob),
+    dob: dateText(s.dob, 'date of birth'),
     gender: s.gender ?? '',
     dojo: s.dojo ?? '',
     fname: s.fname ?? '',
@@ -152,11 +158,11 @@ export function roundedPhoto(photo: SizedPicture, size: number, radius: number):
 }
 
 export function rankRow(entry: RankTrackingItemModel): [string, string, string] {
-  return [dobText(entry.date), rankLabel(entry.rank), entry.details ?? ''];
+  return [dateText(entry.date, 'rank date'), rankLabel(entry.rank), entry.details ?? ''];
 }
 
 export function eventRow(event: SingleEvent): [string, string, string] {
-  return [dobText(event.date), event.title ?? '', event.description ?? ''];
+  return [dateText(event.date, 'event date'), event.title ?? '', event.description ?? ''];
 }
 
 function adminContent(data: StudentPdfData, pictures: StudentPdfPictures, today: string): Content[] {
