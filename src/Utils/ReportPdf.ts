@@ -112,6 +112,16 @@ export function cellText(value: unknown): Content {
   return typeof text === 'string' ? text : { text };
 }
 
+/**
+ * A text as inlines to stand among another text's inlines, each carrying `style` itself: the style
+ * of an inline whose text is a list of runs does not reach those runs.
+ */
+export function styledRuns(value: unknown, style: Record<string, unknown>): Content[] {
+  const text = pdfText(value);
+  const runs = typeof text === 'string' ? [text] : (text as Array<string | { text: string; font: string }>);
+  return runs.map((run) => (typeof run === 'string' ? { text: run, ...style } : { text: run.text, ...style, font: run.font }));
+}
+
 /** A text node whose characters all print (see `pdfText`). */
 export function textNode(value: unknown, style: Record<string, unknown> = {}): Content {
   return { text: pdfText(value), ...style };
@@ -122,8 +132,16 @@ export function lineHeight(fontSize: number): number {
   return (fontSize * (718 + 207)) / 1000;
 }
 
-/** A 10 pt line and this much above and below makes a 20 pt table row. */
-export const ROW_TEXT_INSET = (20 - lineHeight(10)) / 2;
+/** A table row's height, from the middle of the line above it to the middle of the line below. */
+export const ROW_HEIGHT = 20;
+/** The table lines' width; neighbouring cells share the line between them. */
+export const LINE_WIDTH = 1;
+
+/**
+ * A 10 pt line and this much above and below fills a row between its lines: the row's two half
+ * lines and the text make its 20 pt.
+ */
+export const ROW_TEXT_INSET = (ROW_HEIGHT - LINE_WIDTH - lineHeight(10)) / 2;
 
 /** Margins of a one-line cell text in a 20 pt row, with an inset at the left and right. */
 export function rowTextMargin(left = 0, right = 0): [number, number, number, number] {
@@ -137,9 +155,14 @@ export const TITLE_HEIGHT = lineHeight(titleStyle.fontSize);
 /** The gap above and below a block title, and the one each block begins with. */
 export const BLOCK_GAP = 20;
 
+/** What makes a table's cells one line each (see `fitOneLineCells`, which the builder applies). */
+export const ONE_LINE = { noWrap: true } as const;
+
 /**
  * A table that breaks between rows and repeats its heading rows on each page.
- * `body` starts with the heading rows.
+ * `body` starts with the heading rows. With `oneLine`, every cell prints on one line: a text wider
+ * than its column (widths in pt) is set smaller or cut when the document is built, so every row
+ * keeps its height.
  */
 export function reportTable(options: {
   widths: Array<number | string>;
@@ -147,12 +170,14 @@ export function reportTable(options: {
   headerRows?: number;
   heights?: number | number[];
   layout?: string;
+  oneLine?: boolean;
   [key: string]: unknown;
 }): Content {
-  const { widths, body, headerRows = 1, heights, layout, ...rest } = options;
+  const { widths, body, headerRows = 1, heights, layout, oneLine, ...rest } = options;
   return {
     table: { widths, body, headerRows, dontBreakRows: true, keepWithHeaderRows: 1, ...(heights !== undefined ? { heights } : {}) },
     layout: layout ?? GRID_LAYOUT,
+    ...(oneLine ? ONE_LINE : {}),
     ...rest,
   };
 }
@@ -208,12 +233,9 @@ export function widthsWithinLines(widths: readonly number[]): number[] {
   return widths.map((w, i) => w - 1 - (i === widths.length - 1 ? 1 : 0));
 }
 
-/** One 20 pt table row with its 1 pt line. */
-export const TABLE_ROW_PITCH = 21;
-
-/** A grid of `rows` 20 pt rows: each row with the line above it, and the closing line. */
+/** A grid of `rows` 20 pt rows: from the top of its first line to the bottom of its last. */
 export function gridHeight(rows: number): number {
-  return rows * TABLE_ROW_PITCH + 1;
+  return rows * ROW_HEIGHT + LINE_WIDTH;
 }
 
 /**

@@ -1,6 +1,8 @@
 // What the worker and the Node builder share: how pdfmake is set up and how a definition
 // with named assets becomes bytes.
+import helvetica from 'pdfmake/build/standard-fonts/Helvetica';
 import { CROSS_BOX_FILE, CROSS_BOX_FONT, crossBoxFontBytes } from './crossBoxFont';
+import { fitOneLineCells, helveticaMetrics, type FitFonts, type StandardFontData } from './pdfTextFit';
 import { reportTableLayouts, type DocDefinition } from './ReportPdf';
 
 /** Turns a document definition into PDF bytes (in a worker in the app, in-process in Node). */
@@ -47,7 +49,16 @@ function mimeOf(path: string): string {
   throw new Error(`Unsupported picture type: ${path}`);
 }
 
-/** Reads every named asset, then builds the bytes. */
+let metrics: FitFonts | undefined;
+
+/** The definition as it is laid out: the cells of one-line tables fitted to their columns. */
+export function fittedDefinition(definition: DocDefinition): DocDefinition {
+  metrics ??= helveticaMetrics(helvetica as { standardFonts: StandardFontData[] });
+  const content = fitOneLineCells(definition.content, metrics, reportTableLayouts, definition.defaultStyle as { bold?: boolean; fontSize?: number });
+  return content === definition.content ? definition : { ...definition, content };
+}
+
+/** Reads every named asset, fits the one-line cells, then builds the bytes. */
 export async function buildWith(
   pdfmake: PdfmakeLike,
   definition: DocDefinition,
@@ -63,6 +74,6 @@ export async function buildWith(
     }
     images[name] = `data:${mimeOf(path)};base64,${bytesToBase64(bytes)}`;
   }
-  const buffer = await pdfmake.createPdf({ ...definition, images }).getBuffer();
+  const buffer = await pdfmake.createPdf({ ...fittedDefinition(definition), images }).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }

@@ -22,6 +22,7 @@ function readProjectFile(path: string): Promise<Buffer> {
 
 export function createNodePdfBuilder(readAsset: (path: string) => Promise<Uint8Array> = readProjectFile): PdfBuilder {
   return {
-    build: (definition) => buildWith(pdfmake, definition, async (p) => new Uint8Array(await readAsset(p))),
+    // pdfmake writes into the definition it lays out; the worker gets a copy of each, and so does this.
+    build: (definition) => buildWith(pdfmake, structuredClone(definition), async (p) => new Uint8Array(await readAsset(p))),
   };
 }

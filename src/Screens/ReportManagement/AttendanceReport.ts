@@ -78,6 +78,7 @@ export function monthBlock(key: string, group: readonly AttendanceReportData[]):
       body: [header, ...rows],
       alignment: 'center',
       layout: ROW20_LAYOUT,
+      oneLine: true,
     });
     return titledBlock(monthTitle(key), table, tableHeight, gridHeight(2));
   });

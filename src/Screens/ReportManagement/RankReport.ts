@@ -48,7 +48,7 @@ export function rankTable(rows: readonly RankRow[], serial: (row: RankRow, index
   ]);
   // Centred: the columns and their seven 1 pt lines leave this much of the content width on each side.
   const side = (CONTENT_WIDTH - (RANK_WIDTHS.reduce((a, b) => a + b, 0) + RANK_WIDTHS.length + 1)) / 2;
-  return reportTable({ widths: [...RANK_WIDTHS], body: [header, ...body], margin: [side, 0, side, 0], alignment: 'center', layout: ROW20_LAYOUT });
+  return reportTable({ widths: [...RANK_WIDTHS], body: [header, ...body], margin: [side, 0, side, 0], alignment: 'center', layout: ROW20_LAYOUT, oneLine: true });
 }
 
 function groupBlock(title: string, rows: number, table: Content): Content {

@@ -210,11 +210,11 @@ describe('table rows', () => {
   it.each<[string, ReportFrame, string[]]>([
     ['rank', rankByDateFrame([Object.assign(new RankReportByDateData(), { date: '2024-05-04', data: ['A', 'B', 'C'].map((name, i) => Object.assign(new RankReportByDateRankData(), { sNo: String(i + 1), sId: String(i), name, dojo: 'D', rank: '1', details: 'x' })) })], 'All'), ['S.No.', 'A', 'B', 'C']],
     ['attendance', attendanceFrame(groupByMonth([day('2024-05-01', [student('1', 'A'), student('2', 'B'), student('3', 'C')])]), 'North'), ['S.No.', 'A', 'B', 'C']],
-  ])('%s rows are 20 pt high plus their 1 pt line', async (_, frame, texts) => {
+  ])('%s rows are 20 pt apart: neighbouring rows share the 1 pt line between them', async (_, frame, texts) => {
     const items = await readPdfItems(await buildPdf(reportDocument(frame)));
     const ys = texts.map((t) => items.find((i) => i.text === t)!.y);
     const steps = ys.slice(1).map((y, i) => Math.round((ys[i] - y) * 100) / 100);
-    expect(steps).toEqual([21, 21, 21]);
+    expect(steps).toEqual([20, 20, 20]);
   });
 });
 

@@ -150,7 +150,7 @@ describe('20 pt gaps', () => {
 
   // After a small first block, a block as tall as a page's content at most starts on the next page whole.
   it.each<[string, (n: number) => ReportFrame, string, number]>([
-    ['rank date group', (n) => rankByDateFrame([byDate(rows(3), '2024-05-04'), byDate(rows(n), '2024-05-05')], 'All'), '05/05/2024', 32],
+    ['rank date group', (n) => rankByDateFrame([byDate(rows(3), '2024-05-04'), byDate(rows(n), '2024-05-05')], 'All'), '05/05/2024', 34],
     [
       'attendance month',
       (n) => {
@@ -158,7 +158,7 @@ describe('20 pt gaps', () => {
         return attendanceFrame(groupByMonth([attendanceDay('2024-05-01', students), attendanceDay('2024-06-01', list)]), 'North');
       },
       '2024 - June',
-      32,
+      34,
     ],
   ])('%s: as tall as a page at most, it is kept whole; one row more flows on', async (_, frame, title, most) => {
     for (const [n, whole] of [[most, true], [most + 1, false]] as const) {
@@ -167,6 +167,105 @@ describe('20 pt gaps', () => {
       const pages = new Set(m.texts.filter((x) => /^U\d+$/.test(x.text) && (x.page > t.page || (x.page === t.page && x.baseline > t.baseline))).map((x) => x.page));
       expect([n, pages.size === 1 && pages.has(t.page)]).toEqual([n, whole]);
     }
+  });
+});
+
+describe('rows keep 20 pt whatever the length of their text', () => {
+  // Name cells are 120 pt with a 5 pt inset: the first fits at 10 pt, the next two only smaller, the
+  // fourth only at the smallest size, the last not even then.
+  const names = [
+    'Asha',
+    'Bartholomew Nakamura 125',
+    'Łukasz O’Neil-Montgomery',
+    'Bartholomew Alexander Nakamura-Smith',
+    'Bartholomew Alexander Montgomery-Smythe of Velmora',
+  ];
+  const shown = (name: string) => name.replace(/[Ł’]/g, X);
+  const rankRows = names.map((name, i) => rankRow({ sNo: String(i + 1), sId: `U${i}`, name }));
+
+  /** The text runs inside one cell of a grid, its row and column counted from 0 between the lines. */
+  function cellRuns(m: Awaited<ReturnType<typeof measured>>, row: number, column: number) {
+    const ys = [...new Set(m.lines.filter((l) => l.y1 === l.y2).map((l) => l.y1))].sort((a, b) => a - b);
+    const xs = [...new Set(m.lines.filter((l) => l.x1 === l.x2).map((l) => l.x1))].sort((a, b) => a - b);
+    const [top, bottom, left, right] = [ys[row], ys[row + 1], xs[column], xs[column + 1]];
+    const runs = m.texts.filter((t) => t.baseline > top && t.baseline < bottom && t.x > left && t.x < right);
+    return { runs, left, right, text: pdfTextLines(runs).map((l) => l.text).join(' / '), lines: pdfTextLines(runs).length };
+  }
+
+  it.each<[string, ReportFrame, number]>([
+    ['rank by date', rankByDateFrame([byDate(rankRows)], 'All'), 2],
+    ['rank by rank', rankByRankFrame([byRank(rankRows)], 'All'), 2],
+    ['attendance', attendanceFrame(groupByMonth([attendanceDay('2024-05-01', names.map((name, i) => mark(String(i), name)))]), 'North'), 1],
+  ])('%s: every row 20 pt, each name on one line inside its cell, smaller as needed, cut only past the smallest size', async (_, frame, nameColumn) => {
+    const m = await measured(frame);
+    const ys = [...new Set(m.lines.filter((l) => l.y1 === l.y2).map((l) => l.y1))].sort((a, b) => a - b);
+    expect(ys.slice(1).map((y, i) => Math.round((y - ys[i]) * 100) / 100)).toEqual(Array(names.length + 1).fill(20));
+    const cells = names.map((_, i) => cellRuns(m, i + 1, nameColumn));
+    expect(cells.map((c) => c.lines)).toEqual(names.map(() => 1));
+    for (const c of cells) {
+      // one size for the whole cell, its text between the 5 pt inset and the right line
+      expect(new Set(c.runs.map((r) => r.size)).size).toBe(1);
+      expect(Math.min(...c.runs.map((r) => r.x)) - c.left).toBeGreaterThanOrEqual(5);
+      expect(Math.max(...c.runs.map((r) => r.right))).toBeLessThan(c.right);
+    }
+    const sizes = cells.map((c) => c.runs[0].size);
+    expect(sizes[0]).toBe(10);
+    for (const size of sizes.slice(1)) expect(size).toBeGreaterThanOrEqual(6);
+    for (const size of sizes.slice(1, 4)) expect(size).toBeLessThan(10);
+    expect(cells.slice(0, 4).map((c) => c.text)).toEqual(names.slice(0, 4).map(shown));
+    // The last is cut at a word's letter, not needlessly short, and says so.
+    const cutText = cells[4].text;
+    expect(cutText.endsWith('…')).toBe(true);
+    expect(names[4].startsWith(cutText.slice(0, -1))).toBe(true);
+    expect(cells[4].right - Math.max(...cells[4].runs.map((r) => r.right))).toBeLessThan(7);
+    // The rows below the names are where 20 pt rows put them: the other cells of each row share its baseline.
+    for (const [i, c] of cells.entries()) {
+      const sameRow = m.texts.filter((t) => t.baseline > ys[i + 1] && t.baseline < ys[i + 2]);
+      expect(new Set(sameRow.filter((t) => !c.runs.includes(t)).map((t) => t.baseline)).size).toBe(1);
+    }
+  });
+
+  it('a month of 34 students is one table on one page; a report built twice reads back the same', async () => {
+    const list = Array.from({ length: 34 }, (_, i) => mark(String(i + 1), i % 2 ? `Student ${i + 1}` : `Bartholomew Nakamura ${i + 1}`));
+    const frame = attendanceFrame(groupByMonth([attendanceDay('2024-05-01', [mark('1', 'Asha')]), attendanceDay('2024-06-01', list)]), 'North');
+    const m = await measured(frame);
+    const june = m.find('2024 - June');
+    const rows = m.texts.filter((t) => /^(Student|Bartholomew Nakamura) \d+$/.test(t.text));
+    expect(rows.map((t) => t.text)).toEqual(list.map((s) => s.name));
+    expect(new Set(rows.map((t) => t.page))).toEqual(new Set([june.page]));
+    expect(m.texts.filter((t) => t.text === 'S.No.').length).toBe(2);
+    const again = await measured(frame);
+    expect(again.texts).toEqual(m.texts);
+  });
+
+  it('event rows: a long title and a long description of several lines each print on one line in their 20 pt rows', async () => {
+    const title = 'The Grand Summer Training Camp for All Dojos of the School, with Guest Instructors from Abroad and a Grading';
+    const description = `Line one\nLine two ${'and many more words '.repeat(20)}`;
+    const ev = (date: string) => Object.assign(new EventReportData(), { date, title, description });
+    const m = await measured(eventFrame([ev('2024-05-04'), ev('2024-05-05')]));
+    const [a, b] = [m.find('04/05/2024'), m.find('05/05/2024')];
+    const outline = [...new Set(m.lines.filter((l) => l.y1 === l.y2 && l.y1 < b.top).map((l) => l.y1))].sort((x, y) => x - y);
+    expect(outline.length).toBe(2);
+    expect(outline[1] - outline[0]).toBe(20);
+    const printed = pdfTextLines(m.texts.filter((t) => t.baseline > a.bottom && t.baseline < b.top));
+    expect(printed.length).toBe(2);
+    const [titleLine, descriptionLine] = printed;
+    expect(titleLine.text).toBe(title);
+    // line breaks print as blanks; cut with an ellipsis after as much as fits
+    expect(descriptionLine.text.endsWith('…')).toBe(true);
+    expect(description.replace('\n', ' ').startsWith(descriptionLine.text.slice(0, -1))).toBe(true);
+    expect(descriptionLine.text.length).toBeGreaterThan(100);
+    expect(titleLine.runs[0].size).toBeLessThan(10);
+    expect(titleLine.runs[0].size).toBeGreaterThanOrEqual(6);
+    expect(titleLine.baseline).toBeGreaterThan(outline[0]);
+    expect(titleLine.baseline).toBeLessThan(outline[1]);
+    for (const line of printed) {
+      expect(line.runs[0].x).toBeGreaterThanOrEqual(PAGE_MARGIN + 10);
+      expect(line.runs.at(-1)!.right).toBeLessThanOrEqual(PAGE_WIDTH - PAGE_MARGIN - 10);
+    }
+    // The description row is 20 pt: the next date's gap starts 20 pt below the outline.
+    expect(Math.round((b.top - 20 - (outline[1] + 0.5)) * 100) / 100).toBe(20);
+    expect(descriptionLine.baseline).toBeLessThan(outline[1] + 20);
   });
 });
 

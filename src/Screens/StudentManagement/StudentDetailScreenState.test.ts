@@ -5,6 +5,7 @@ import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { localFileFromBlob, type LocalFile } from '../../Network/LocalFile';
 import { Session } from '../../Network/Session';
 import { platformLog, webFiles, type PermissionStatus } from '../../Platform';
+import { readPdfText } from '../../Utils/testing/readPdf';
 import { downloadingText, savedText, StudentDetailScreenState } from './StudentDetailScreenState';
 
 let server: ScriptedServer;
@@ -333,8 +334,22 @@ describe('one-student PDF', () => {
   });
 
   it.each([
+    ['administrator', true],
+    ['anyone else', false],
+  ])('%s: a profile without a date of birth prints the D.O.B. empty, with no banner', async (_name, admin) => {
+    AppState.isAdmin = admin;
+    const { ctx, s } = await open(profile({ imageUrl: '.', dob: '' }));
+    await s.printPressed();
+    expect(steps(ctx)).toEqual(['loader open', 'loader close']);
+    expect(await readPdfText(webFiles.get(pdfPath)!)).toMatch(/D\.O\.B\.:\s+Gender: Female/);
+    expect(platformLog.of('viewer', 'open').map((c) => c.args)).toEqual([[pdfPath, 'application/pdf']]);
+  });
+
+  it.each([
     ['a refused permission', {}, 'denied' as PermissionStatus, []],
     ['a rank that is not a number', { rank: 'x' }, 'granted' as PermissionStatus, ['red: The PDF could not be written: RangeError: The rank "x" is not a whole number.']],
+    ['a date of birth not of the form YYYY-MM-DD', { dob: '05/03/2010' }, 'granted' as PermissionStatus,
+      ['red: The PDF could not be written: RangeError: The date of birth "05/03/2010" is not a date of the form YYYY-MM-DD.']],
   ])('%s leaves no file and closes the loader', async (_name, extra, status, banners) => {
     const { ctx, s } = await open(profile({ imageUrl: '.', ...extra }));
     ctx.platform.storagePermission.request = async () => status;

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { RankTrackingItemModel } from '../../Models/RankTrackingItemModel';
 import { SingleEvent } from '../../Models/SingleEvent';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
+import { CROSS_BOX_CHAR } from '../../Utils/crossBoxFont';
+import { pdfTextLines, readPdfTexts } from '../../Utils/testing/readPdf';
 import { buildStudentPdf, pictureSize, PLACEHOLDER_PICTURE, rankLabel, roundedPhoto, studentPdfDefinition, type StudentPdfLayout } from './StudentPdf';
 
 function student(extra: Partial<StudentProfileModel> = {}): StudentProfileModel {
@@ -148,5 +150,41 @@ describe('written PDF', () => {
   it('prints the placeholder for a photo that is not a picture it can draw', async () => {
     const bytes = await buildStudentPdf('student', { student: student(), rankHistory: [], eventHistory: [], photo: new TextEncoder().encode('<html>') });
     expect((await pdfText(bytes)).pages).toBe(1);
+  });
+});
+
+describe('read back from the written PDF', () => {
+  /** The printed lines, each with the top of its highest run and the bottom of its lowest. */
+  async function printed(layout: StudentPdfLayout, extra: Partial<StudentProfileModel> = {}) {
+    const texts = await readPdfTexts(await buildStudentPdf(layout, { student: student(extra), rankHistory: [], eventHistory: [] }));
+    return pdfTextLines(texts).map((l) => ({ ...l, top: Math.min(...l.runs.map((r) => r.top)), bottom: Math.max(...l.runs.map((r) => r.bottom)) }));
+  }
+
+  it.each<[StudentPdfLayout, string[], number]>([
+    ['admin', ['Name: ', 'Phone Number: ', 'LMC Number: ', 'Father Name: ', 'Mother Name: '], 10],
+    ['student', ['Name: ', 'Status: ', 'Height: ', 'LMC Number: ', 'Gender: ', 'Father Name: ', 'Mother Name: ', 'Aadhar: '], 25],
+  ])('%s layout: the rows of pairs are exactly their gap apart', async (layout, starts, gap) => {
+    const lines = await printed(layout);
+    const rows = starts.map((start) => lines.find((l) => l.text.startsWith(start))!);
+    // A row ends with the last line above the next row (a long value wraps within its pair).
+    const bottom = (i: number) => Math.max(...lines.filter((l) => l.baseline >= rows[i].baseline && l.top < rows[i + 1].top).map((l) => l.bottom));
+    expect(rows.slice(1).map((row, i) => Math.round((row.top - bottom(i)) * 100) / 100)).toEqual(rows.slice(1).map(() => gap));
+  });
+
+  it('student layout: a value with characters outside Latin-1 keeps the value style, its crossed boxes too', async () => {
+    const lines = await printed('student', { name: 'Łukasz O’Neil-Montgomery', address: 'Flat 2, ul. Świętokrzyska 5, Kraków' });
+    const X = CROSS_BOX_CHAR;
+    const name = lines.find((l) => l.text.startsWith('Name: '))!;
+    const address = lines.find((l) => l.text.startsWith('Address: '))!;
+    // The name's runs start in the first 230 pt of its row (the reader may join its last one to the
+    // rank beside it, in the same font); the address has the row to itself.
+    const nameRuns = name.runs.filter((r) => r.x < 32 + 229);
+    expect(pdfTextLines(nameRuns)[0].text.startsWith(`Name: ${X}ukasz O${X}Neil-Montgomery`)).toBe(true);
+    expect(address.text).toBe(`Address: Flat 2, ul. ${X}wi${X}tokrzyska 5, Kraków`);
+    for (const runs of [nameRuns, address.runs]) {
+      const [label, ...value] = runs;
+      expect([label.text, label.size, label.font]).toEqual([label.text, 14, 'Helvetica-Bold']);
+      expect(value.map((r) => [r.text, r.size, r.font === 'CrossBox' ? 'Helvetica-Bold' : r.font])).toEqual(value.map((r) => [r.text, 14, 'Helvetica-Bold']));
+    }
   });
 });

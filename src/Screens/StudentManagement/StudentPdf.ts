@@ -6,7 +6,7 @@ import type { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { GetDate } from '../../Utils/GetDate';
 import { RankUtil } from '../../Utils/RankUtil';
 import { buildPdf } from '../../Utils/ReportFiles';
-import { LOGO_ASSET, NO_LINES_LAYOUT, ROW_GAP2_LAYOUT, pdfText, type Content, type DocDefinition } from '../../Utils/ReportPdf';
+import { LOGO_ASSET, NO_LINES_LAYOUT, ROW_GAP2_LAYOUT, gap, pdfText, styledRuns, type Content, type DocDefinition } from '../../Utils/ReportPdf';
 
 type PdfNode = { [key: string]: unknown };
 
@@ -60,8 +60,14 @@ export function rankLabel(text: string | undefined): string {
   return `${RankUtil.getRankText(id).split(' ')[0]} (${RankUtil.getBeltNameById(id)})`;
 }
 
-function dobText(dob: string | undefined): string {
-  return GetDate.apiFormateToNormalFormat(dob ?? '');
+/**
+ * DD/MM/YYYY of a YYYY-MM-DD date. A profile may have no date at all: that prints empty; a date
+ * written otherwise cannot be printed.
+ */
+function dateText(date: string | undefined, what: string): string {
+  if (date === undefined || date.trim() === '') return '';
+  if (date.split('-').length < 3) throw new RangeError(`The ${what} "${date}" is not a date of the form YYYY-MM-DD.`);
+  return GetDate.apiFormateToNormalFormat(date);
 }
 
 const statusColor = (status: string | undefined) => (status === 'Active' ? ACTIVE : INACTIVE);
@@ -76,7 +82,7 @@ function values(s: StudentProfileModel) {
     height: `${s.height ?? ''} cm`,
     weight: `${s.weight ?? ''} kg`,
     lmc: s.lmc ?? '',
-    dob: dobText(s.dob),
+    dob: dateText(s.dob, 'date of birth'),
     gender: s.gender ?? '',
     dojo: s.dojo ?? '',
     fname: s.fname ?? '',
@@ -92,8 +98,7 @@ function values(s: StudentProfileModel) {
 }
 
 function pair(label: string, value: string, labelStyle: string, valueStyle: string | Record<string, unknown>, width?: number): PdfNode {
-  const valueRun = typeof valueStyle === 'string' ? { text: pdfText(value), style: valueStyle } : { text: pdfText(value), ...valueStyle };
-  const node: PdfNode = { text: [{ text: label, style: labelStyle }, valueRun] };
+  const node: PdfNode = { text: [{ text: label, style: labelStyle }, ...styledRuns(value, typeof valueStyle === 'string' ? { style: valueStyle } : valueStyle)] };
   return width === undefined ? { ...node, width: '*' } : { ...node, width };
 }
 
@@ -107,8 +112,6 @@ function rule(width: number, above: number, below: number): PdfNode {
     margin: [0, above, 0, below],
   };
 }
-
-const gap = (height: number): PdfNode => ({ text: '', margin: [0, height, 0, 0] });
 
 // ---------- administrator layout ----------
 
@@ -155,14 +158,14 @@ export function roundedPhoto(photo: SizedPicture, size: number, radius: number):
 }
 
 export function rankRow(entry: RankTrackingItemModel): [string, string, string] {
-  return [dobText(entry.date), rankLabel(entry.rank), entry.details ?? ''];
+  return [dateText(entry.date, 'rank date'), rankLabel(entry.rank), entry.details ?? ''];
 }
 
 export function eventRow(event: SingleEvent): [string, string, string] {
-  return [dobText(event.date), event.title ?? '', event.description ?? ''];
+  return [dateText(event.date, 'event date'), event.title ?? '', event.description ?? ''];
 }
 
-function adminContent(data: StudentPdfData, pictures: StudentPdfPictures, today: string): PdfNode[] {
+function adminContent(data: StudentPdfData, pictures: StudentPdfPictures, today: string): Content[] {
   const v = values(data.student);
   const p = (label: string, value: string, width?: number) => pair(label, value, 'adminLabel', 'adminValue', width);
   const title = (text: string): PdfNode => ({ text, bold: true, fontSize: 12, color: '#000000' });
@@ -205,7 +208,7 @@ function adminContent(data: StudentPdfData, pictures: StudentPdfPictures, today:
 
 const STUDENT_BODY = A4.width - 64;
 
-function studentContent(data: StudentPdfData, pictures: StudentPdfPictures, today: string): PdfNode[] {
+function studentContent(data: StudentPdfData, pictures: StudentPdfPictures, today: string): Content[] {
   const v = values(data.student);
   const p = (label: string, value: string, width?: number) => pair(label, value, 'studentLabel', 'studentValue', width);
   const rows: PdfNode[] = [
@@ -235,7 +238,7 @@ function studentContent(data: StudentPdfData, pictures: StudentPdfPictures, toda
           layout: NO_LINES_LAYOUT,
         },
         rule(STUDENT_BODY, 25, 25),
-        ...rows.flatMap((r, i) => (i === 0 ? [r] : [gap(25), r])),
+        ...rows.flatMap((r, i): Content[] => (i === 0 ? [r] : [gap(25), r])),
         rule(STUDENT_BODY, 25, 10),
         p('Email: ', v.email),
         rule(STUDENT_BODY, 10, 10),
@@ -263,7 +266,7 @@ export function studentPdfDefinition(
     images: pictureAssets(layout),
   };
   if (layout === 'admin') {
-    return { ...base, pageMargins: ADMIN_MARGINS, content: adminContent(data, pictures, today) as Content[] };
+    return { ...base, pageMargins: ADMIN_MARGINS, content: adminContent(data, pictures, today) };
   }
   const logo = 280;
   return {
@@ -278,7 +281,7 @@ export function studentPdfDefinition(
       { image: pictures.logo, cover: { width: logo, height: logo }, width: logo, height: logo, opacity: 0.2,
         absolutePosition: { x: (A4.width - logo) / 2, y: (A4.height - 60 - logo) / 2 } },
     ],
-    content: studentContent(data, pictures, today) as Content[],
+    content: studentContent(data, pictures, today),
   };
 }
 

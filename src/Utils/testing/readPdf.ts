@@ -37,11 +37,16 @@ export interface PdfText {
   top: number;
   bottom: number;
   size: number;
+  /** The font the run starts in, as the PDF names it ("Helvetica-Bold", "CrossBox"). */
+  font: string;
 }
 
 /** Every non-blank text run of every page, in the order the PDF draws them. */
 export async function readPdfTexts(bytes: Uint8Array): Promise<PdfText[]> {
   const pdf = await getDocumentProxy(new Uint8Array(bytes));
+  const { fragments } = readPdfContent(bytes);
+  const fontAt = (page: number, x: number, baseline: number) =>
+    fragments.find((f) => f.page === page && Math.abs(f.x - x) < 0.01 && Math.abs(f.baseline - baseline) < 0.01)?.font ?? '';
   const out: PdfText[] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
     const page = await pdf.getPage(n);
@@ -52,7 +57,10 @@ export async function readPdfTexts(bytes: Uint8Array): Promise<PdfText[]> {
       const [size, , , , x, y] = item.transform as number[];
       const style = content.styles[item.fontName];
       const baseline = height - y;
-      out.push({ page: n, text: item.str, x, right: x + item.width, baseline, top: baseline - style.ascent * size, bottom: baseline - style.descent * size, size });
+      out.push({
+        page: n, text: item.str, x, right: x + item.width, baseline, top: baseline - style.ascent * size, bottom: baseline - style.descent * size, size,
+        font: fontAt(n, x, baseline),
+      });
     }
   }
   return out;
@@ -132,30 +140,53 @@ const multiply = (m: Matrix, n: Matrix): Matrix => [
   m[4] * n[1] + m[5] * n[3] + n[5],
 ];
 
-/** Every stroked straight line of every page (the table grids and outlines). */
-export function readPdfLines(bytes: Uint8Array): PdfLine[] {
+/** Where a text drawing operation starts, in pt from the page's top-left corner. */
+interface PdfFragment {
+  page: number;
+  x: number;
+  baseline: number;
+  font: string;
+}
+
+/** Every stroked straight line and every text drawing operation of every page. */
+function readPdfContent(bytes: Uint8Array): { lines: PdfLine[]; fragments: PdfFragment[] } {
   const objects = pdfObjects(bytes);
   const root = [...objects.values()].find((o) => /\/Type\s*\/Pages\b/.test(o.dict));
   const kids = [...(root?.dict.match(/\/Kids\s*\[([^\]]*)\]/)?.[1] ?? '').matchAll(/(\d+) 0 R/g)].map((k) => Number(k[1]));
-  const out: PdfLine[] = [];
+  const lines: PdfLine[] = [];
+  const fragments: PdfFragment[] = [];
   kids.forEach((id, index) => {
     const page = objects.get(id)!.dict;
     const box = page.match(/\/MediaBox\s*\[([^\]]*)\]/)![1].trim().split(/\s+/).map(Number);
     const height = box[3] - box[1];
     const contents = [...(page.match(/\/Contents\s*(\[[^\]]*\]|\d+ 0 R)/)?.[1] ?? '').matchAll(/(\d+) 0 R/g)].map((c) => Number(c[1]));
-    // Text objects hold no lines; dropping them keeps their strings out of the operand stack.
-    const ops = contents.map((c) => objects.get(c)?.stream?.toString('latin1') ?? '').join('\n').replace(/\bBT\b[\s\S]*?\bET\b/g, ' ');
+    // The page's font names to the fonts' own names (a subset's tag dropped).
+    const resourcesRef = page.match(/\/Resources\s*(\d+) 0 R/)?.[1];
+    const resources = resourcesRef ? (objects.get(Number(resourcesRef))?.dict ?? '') : page;
+    const fontDict = resources.match(/\/Font\s*<<([^>]*)>>/)?.[1] ?? '';
+    const fonts = new Map(
+      [...fontDict.matchAll(/\/(\S+)\s+(\d+) 0 R/g)].map((f) => [f[1], objects.get(Number(f[2]))?.dict.match(/\/BaseFont\s*\/(?:[A-Z]{6}\+)?(\S+)/)?.[1] ?? '']),
+    );
+    // Strings are written in hex by the writer, so splitting at blanks keeps them whole.
+    const ops = contents.map((c) => objects.get(c)?.stream?.toString('latin1') ?? '').join('\n');
     let ctm: Matrix = [1, 0, 0, 1, 0, 0];
     const saved: Matrix[] = [];
     let width = 1;
     let at: [number, number] | undefined;
     let operands: number[] = [];
+    let name = '';
+    let textAt: [number, number] = [0, 0];
+    let font = '';
     const point = (x: number, y: number): [number, number] => [ctm[0] * x + ctm[2] * y + ctm[4], height - (ctm[1] * x + ctm[3] * y + ctm[5])];
     let path: Array<[[number, number], [number, number]]> = [];
     for (const token of ops.split(/\s+/)) {
       if (token === '') continue;
       if (/^[-+]?(\d+\.?\d*|\.\d+)$/.test(token)) {
         operands.push(Number(token));
+        continue;
+      }
+      if (token.startsWith('/')) {
+        name = token.slice(1);
         continue;
       }
       const a = operands;
@@ -170,12 +201,20 @@ export function readPdfLines(bytes: Uint8Array): PdfLine[] {
         path.push([at, to]);
         at = to;
       } else if (token === 'S') {
-        for (const [p, q] of path) out.push({ page: index + 1, x1: p[0], y1: p[1], x2: q[0], y2: q[1], width });
+        for (const [p, q] of path) lines.push({ page: index + 1, x1: p[0], y1: p[1], x2: q[0], y2: q[1], width });
         path = [];
       } else if (token === 'n' || token === 'f' || token === 'B' || token === 'b') path = [];
+      else if (token === 'Tm' && a.length === 6) textAt = point(a[4], a[5]);
+      else if (token === 'Tf') font = fonts.get(name) ?? name;
+      else if (token === 'TJ' || token === 'Tj') fragments.push({ page: index + 1, x: textAt[0], baseline: textAt[1], font });
     }
   });
-  return out;
+  return { lines, fragments };
+}
+
+/** Every stroked straight line of every page (the table grids and outlines). */
+export function readPdfLines(bytes: Uint8Array): PdfLine[] {
+  return readPdfContent(bytes).lines;
 }
 
 /** The largest x (pt) that any drawn line reaches, over all pages: where the right-most outline lies. */
