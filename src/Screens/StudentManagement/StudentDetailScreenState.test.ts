@@ -347,9 +347,9 @@ describe('one-student PDF', () => {
 
   it.each([
     ['a refused permission', {}, 'denied' as PermissionStatus, []],
-    ['a rank that is not a number', { rank: 'x' }, 'granted' as PermissionStatus, ['red: The PDF could not be written: RangeError: The rank "x" is not a whole number.']],
+    ['a rank that is not a number', { rank: 'x' }, 'granted' as PermissionStatus, ['red: The PDF could not be written: The rank "x" is not a whole number.']],
     ['a date of birth not of the form YYYY-MM-DD', { dob: '05/03/2010' }, 'granted' as PermissionStatus,
-      ['red: The PDF could not be written: RangeError: The date of birth "05/03/2010" is not a date of the form YYYY-MM-DD.']],
+      ['red: The PDF could not be written: The date of birth "05/03/2010" is not a date of the form YYYY-MM-DD.']],
   ])('%s leaves no file and closes the loader', async (_name, extra, status, banners) => {
     const { ctx, s } = await open(profile({ imageUrl: '.', ...extra }));
     ctx.platform.storagePermission.request = async () => status;

@@ -376,9 +376,11 @@ export class StudentDetailScreenState extends ScreenState {
       loader.close();
       await this.context.platform.viewer.open(path, 'application/pdf').catch((e: unknown) => console.debug('viewer', e));
     } catch (error) {
-      console.debug('The student PDF could not be written:', error instanceof Error ? error.message : error);
+      // The reason in words; the error's class name means nothing to the user.
+      const reason = error instanceof Error ? error.message : String(error);
+      console.debug('The student PDF could not be written:', reason);
       loader.close();
-      this.context.overlays.showBanner(`The PDF could not be written: ${errorText(error)}`, false);
+      this.context.overlays.showBanner(`The PDF could not be written: ${reason}`, false);
     } finally {
       loader.close();
     }
