@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { demo, expect, openDrawerEntry, pickDojo, signIn, test } from './fixtures';
+import { centre, demo, expect, fingerHold, openDrawerEntry, pickDojo, signIn, tapsTaken, test } from './fixtures';
 
 // Harrowin is the dojo no other browser test marks or charges; the joining students join no event elsewhere.
 
@@ -99,5 +99,29 @@ test.describe('the second tap of a double tap lands nowhere', () => {
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(500);
     await expect(dialog).toBeVisible();
+  });
+});
+
+test.describe('the lift of a long press lands nowhere', () => {
+  test('a finger held on the student photo opens the picture chooser, which stays open for a touch on "Import Picture"', async ({ page }) => {
+    await signIn(page, demo.admin);
+    await openDrawerEntry(page, 'Student Management');
+    await pickDojo(page, 'Harrowin');
+    await page.getByTestId('student-list').getByTestId('student-row').first().click();
+    const photo = page.locator('[data-route="StudentDetailScreen"]').getByTestId('profile-photo');
+    await expect(photo).toBeVisible();
+    await tapsTaken(page);
+
+    await fingerHold(page, await centre(photo), 700);
+    const chooser = page.getByRole('dialog', { name: 'Choose picture' });
+    await expect(chooser).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(chooser).toBeVisible();
+    const files = page.waitForEvent('filechooser');
+    const choice = await centre(chooser.getByRole('button', { name: 'Import Picture' }));
+    await page.touchscreen.tap(choice.x, choice.y);
+    // The device's picker is asked for a picture (none is given, so nothing is uploaded).
+    await files;
+    await expect(chooser).toHaveCount(0);
   });
 });
