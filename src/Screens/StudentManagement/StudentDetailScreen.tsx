@@ -12,7 +12,7 @@ import { photoUrl } from '../../Models/PictureUrl';
 import { argbToCss, argbWithOpacity, ColorValues } from '../../Utils/ColorValues';
 import { GetDate } from '../../Utils/GetDate';
 import { RankUtil } from '../../Utils/RankUtil';
-import { useLongPress } from '../../Widgets/ListWidgets/LongPress';
+import { longPressHint, useLongPress } from '../../Widgets/ListWidgets/LongPress';
 import { ChevronLeftIcon, ClearIcon, PrintIcon } from '../Home/ShellIcons';
 import { PreviewImageScreen } from '../PreviewImage/PreviewImageScreen';
 import { StudentDetailScreenState } from './StudentDetailScreenState';
@@ -162,7 +162,7 @@ export function StudentDetailScreen() {
       <Box sx={{ flex: 1, overflowY: 'auto', px: w(28), pb: h(20) }} data-testid="student-details">
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: h(32) }}>
           <Box component="img" data-testid="profile-photo" src={url ?? asset('assets/images/profile_icon.png')} alt="Photo"
-            role="button" tabIndex={0} aria-label="Photo" aria-description="Long press to change the photo" onKeyDown={onActivateKeys(photoTapped)}
+            role="button" tabIndex={0} aria-label="Photo" aria-description={longPressHint('to change the photo')} onKeyDown={onActivateKeys(photoTapped)}
             {...photoPress}
             sx={{ width: w(114), height: w(114), borderRadius: '50%', objectFit: 'cover', userSelect: 'none', WebkitTouchCallout: 'none' }} />
           <Typography sx={{ mt: h(8), fontFamily: 'Poppins', fontSize: sp(14), color: '#000' }}>{m.name ?? ''}</Typography>
