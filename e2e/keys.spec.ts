@@ -81,3 +81,62 @@ test.describe('the long-press actions by key', () => {
     });
   }
 });
+
+/** Signs in as a student with a coming event still to join, and answers "Yes" to joining it by key. */
+async function chooseTypesByKey(page: Page): Promise<void> {
+  for (const sid of ['3020', '3023', '3026', '3029', '3032']) {
+    await signIn(page, sid);
+    await openDrawerEntry(page, 'Event Details');
+    for (const event of ['National Championship Trials', 'District Kumite Open', 'Winter Camp']) {
+      await view(page).getByTestId('event-row').filter({ hasText: event }).getByRole('button', { name: event }).click();
+      const join = page.getByRole('alertdialog', { name: 'Join This Event' });
+      const joined = page.getByRole('alertdialog', { name: 'Already Joined' });
+      await expect(join.or(joined)).toBeVisible();
+      if (await join.isVisible()) {
+        await join.getByRole('button', { name: 'Yes' }).focus();
+        await page.keyboard.press('Enter');
+        return;
+      }
+      await joined.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    }
+  }
+  throw new Error('every student tried has joined every coming event');
+}
+
+test.describe('the event type chooser by key', () => {
+  test('Tab passes the Others field by and leaves the chosen tile; Enter on SUBMIT sends it', async ({ page }) => {
+    // The join is answered here, so that the demo school keeps its willing lists.
+    const sent: string[] = [];
+    await page.route('**/api/updateEventList', async (r) => {
+      sent.push(new URLSearchParams(r.request().postData() ?? '').get('type') ?? '');
+      await r.fulfill({ json: { status: 'failed', message: 'Registration is closed' } });
+    });
+    await chooseTypesByKey(page);
+    const chooser = route(page, 'ChooseEventTypeScreen');
+    const kata = chooser.getByRole('button', { name: 'KATA' });
+    await expect(kata).toBeVisible();
+    await noLoader(page);
+
+    await kata.focus();
+    await page.keyboard.press('Space');
+    await expect(kata).toHaveAttribute('aria-pressed', 'true');
+    const others = chooser.getByRole('textbox', { name: 'Others type here' });
+    const submit = chooser.getByTestId('event-type-submit');
+    const focused = (el: Locator) => el.evaluate((e) => e === document.activeElement);
+    let passedOthers = false;
+    for (let i = 0; i < 5 && !(await focused(submit)); i++) {
+      await page.keyboard.press('Tab');
+      if (await focused(others)) {
+        passedOthers = true;
+        await expect(kata).toHaveAttribute('aria-pressed', 'true');
+      }
+    }
+    expect(passedOthers).toBe(true);
+    await expect(submit).toBeFocused();
+    await expect(submit).toHaveAttribute('aria-disabled', 'false');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('banner').filter({ hasText: 'Registration is closed' })).toBeVisible();
+    expect(sent).toEqual(['KA,']);
+  });
+});
