@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demo, expect, openDrawerEntry, pageNames, pickDojo, signIn, test } from './fixtures';
+import { centre, demo, expect, hook, openDrawerEntry, pageNames, pickDojo, pressBack, signIn, tapsTaken, test } from './fixtures';
 
 // A keyboard user (a hardware keyboard, a switch): Tab, Enter, Space, Shift+F10 and Escape, no touch.
 
@@ -138,5 +138,110 @@ test.describe('the event type chooser by key', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('banner').filter({ hasText: 'Registration is closed' })).toBeVisible();
     expect(sent).toEqual(['KA,']);
+  });
+});
+
+test.describe('Escape does what back does, layer by layer, and leaves the pages', () => {
+  test('the app\'s own dialogs, the drawer and a form\'s menu close one at a time; a page and the app stay', async ({ page }) => {
+    await signIn(page, demo.admin);
+    const snack = page.getByText('Press Back Button Again to Exit');
+    await expect(route(page, 'HomeScreen')).toBeVisible();
+    await noLoader(page);
+    // On the dashboard: no exit hint, no exit.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(snack).toHaveCount(0);
+    expect(await hook(page, (h) => h.exits())).toBe(0);
+
+    await openDrawerEntry(page, 'Student Management');
+    await pickDojo(page, 'Quentis');
+    const options = view(page).getByRole('button', { name: 'Options', exact: true }).first();
+    await expect(options).toBeVisible();
+    await noLoader(page);
+    const pages = await pageNames(page);
+    const title = await page.getByTestId('shell-title').textContent();
+    const optionsDialog = page.getByRole('dialog', { name: 'Options' });
+    await options.click();
+    await expect(optionsDialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(optionsDialog).toHaveCount(0);
+    await options.click();
+    await optionsDialog.getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Delete' });
+    await expect(confirm).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(confirm).toHaveCount(0);
+    await expect(optionsDialog).toHaveCount(0);
+    expect(await pageNames(page)).toEqual(pages);
+
+    // MUI's drawer closes itself on Escape: once, so the view and the shell stay.
+    await page.getByRole('button', { name: 'Open drawer' }).click();
+    const drawer = page.getByTestId('drawer');
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await pageNames(page)).toEqual(pages);
+    await expect(page.getByTestId('shell-title')).toHaveText(title ?? '');
+    await expect(snack).toHaveCount(0);
+
+    // A form's menu: Escape closes it, and the form keeps what was typed; the form page itself stays.
+    await view(page).getByRole('button', { name: 'Add student' }).click();
+    const form = route(page, 'AddUpdateStudentDetailsScreen');
+    await form.locator('[data-field="name"]').fill('Typed Name');
+    await form.getByTestId('gender-choice').click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(form.locator('[data-field="name"]')).toHaveValue('Typed Name');
+    expect(await topPage(page)).toBe('AddUpdateStudentDetailsScreen');
+  });
+
+  test('the picture chooser closes on Escape, and the detail page under it stays', async ({ page }) => {
+    await signIn(page, demo.admin);
+    await openDrawerEntry(page, 'Student Management');
+    await pickDojo(page, 'Quentis');
+    await page.getByTestId('student-list').getByTestId('student-row').first().click();
+    const photo = route(page, 'StudentDetailScreen').getByRole('button', { name: 'Photo' });
+    await expect(photo).toBeVisible();
+    await noLoader(page);
+    await photo.focus();
+    await page.keyboard.press('Shift+F10');
+    const chooser = page.getByRole('dialog', { name: 'Choose picture' });
+    await expect(chooser).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(chooser).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await topPage(page)).toBe('StudentDetailScreen');
+  });
+});
+
+test.describe('back with a form\'s menu open', () => {
+  test('the Gender and Role menus close first; the form and its text stay, and the next back closes the form', async ({ page }) => {
+    await signIn(page, demo.admin);
+    await openDrawerEntry(page, 'Student Management');
+    await pickDojo(page, 'Quentis');
+    await view(page).getByRole('button', { name: 'Add student' }).click();
+    const form = route(page, 'AddUpdateStudentDetailsScreen');
+    const name = form.locator('[data-field="name"]');
+    await name.fill('Typed Name');
+    await noLoader(page);
+    for (const choice of ['gender-choice', 'role-choice']) {
+      await tapsTaken(page);
+      const field = await centre(form.getByTestId(choice));
+      await page.touchscreen.tap(field.x, field.y);
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await pressBack(page);
+      // Gone from the screen, its closing fade included.
+      await expect(page.locator('[role="listbox"]')).toHaveCount(0);
+      expect(await topPage(page)).toBe('AddUpdateStudentDetailsScreen');
+      await expect(name).toHaveValue('Typed Name');
+    }
+    await pressBack(page);
+    await expect.poll(() => topPage(page)).toBe('HomeScreen');
   });
 });

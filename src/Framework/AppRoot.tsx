@@ -239,9 +239,50 @@ function TapShield({ context }: { context: AppContext }) {
   return <div ref={ref} data-testid="tap-shield" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 1900, display: 'none' }} />;
 }
 
+/**
+ * Back and Escape take one road, the topmost thing first. What has the focus hears an Escape before the
+ * navigator does: MUI's menus, selects, popovers, drawer and picker close themselves on it and keep it
+ * to themselves, so back closes a form's open menu rather than the form, and an Escape acts once. Only an
+ * Escape that nothing took goes on to the navigator, which closes the drawer or the dialog on top.
+ * Heard on the document's root element, after React's handlers and before the document's own listeners
+ * (a snack bar's): the Escape back sends goes no further, and one that closed a layer neither.
+ */
+function useBackAndEscape(context: AppContext): void {
+  useEffect(() => {
+    // The Escape that back sends, and whether it came out unheard.
+    let sent: Event | undefined;
+    let unheard = false;
+    const root = document.documentElement;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing) return;
+      if (e === sent) {
+        unheard = true;
+        e.stopPropagation();
+      } else if (!e.defaultPrevented && context.navigator.handleEscape()) {
+        e.stopPropagation();
+      }
+    };
+    root.addEventListener('keydown', onKey);
+    const offCloser = context.navigator.setOverlayCloser(() => {
+      const focused = document.activeElement instanceof HTMLElement ? document.activeElement : document.body;
+      const escape = new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true });
+      sent = escape;
+      unheard = false;
+      const taken = !focused.dispatchEvent(escape) || !unheard;
+      sent = undefined;
+      return taken;
+    });
+    return () => {
+      root.removeEventListener('keydown', onKey);
+      offCloser();
+    };
+  }, [context]);
+}
+
 /** Draws the navigator's layers (pages beneath the top one stay mounted) and the app-level overlays. */
 export function AppRoot({ context, children }: { context: AppContext; children?: ReactNode }) {
   useVersion((l) => context.navigator.subscribe(l));
+  useBackAndEscape(context);
   useEffect(() => {
     const stop = followStatusBar(context);
     return () => void stop();
