@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoaderUtil } from '../Utils/LoaderUtil';
-import { AppRoot, DOUBLE_TAP_MS } from './AppRoot';
+import { AppRoot } from './AppRoot';
 import { pageRoute } from './Navigator';
 import { ScreenState, useScreenState } from './ScreenState';
 import { createTestContext, settle } from './testing/harness';
@@ -94,8 +94,15 @@ describe('app root layers', () => {
 
 describe('tap shield', () => {
   const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+  /** A finger's tap at a point: down, up, then the click the browser makes of it. */
+  const tapAt = (el: HTMLElement, x: number, y: number) =>
+    step(() => {
+      fireEvent.pointerDown(el, { clientX: x, clientY: y });
+      fireEvent.pointerUp(el, { clientX: x, clientY: y });
+      fireEvent.click(el, { clientX: x, clientY: y });
+    });
 
-  it('takes the taps of a double tap\'s span after a tap that opened or closed a layer, and while a loading dialog is due', async () => {
+  it('stands for a double tap\'s time after a tap that opened or closed a layer, and while a loading dialog is due', async () => {
     const ctx = createTestContext();
     render(<AppRoot context={ctx} />);
     const up = () => screen.getByTestId('tap-shield').style.display !== 'none';
@@ -104,17 +111,30 @@ describe('tap shield', () => {
     // A layer that comes with no tap near it leaves the screen free.
     expect(up()).toBe(false);
 
+    // Real gaps: well inside a double tap's time, near its end, and past it.
     for (const button of ['open', 'close']) {
-      fireEvent.click(screen.getByRole('button', { name: button }));
-      expect(up()).toBe(true);
-      await wait(DOUBLE_TAP_MS + 50);
-      expect(up()).toBe(false);
+      await tapAt(screen.getByRole('button', { name: button }), 40, 300);
+      const seen = [up()];
+      await wait(60);
+      seen.push(up());
+      await wait(90);
+      seen.push(up());
+      await wait(250);
+      seen.push(up());
+      expect([button, seen]).toEqual([button, [true, true, true, false]]);
     }
+    // A key's click is no finger's tap: nothing follows it as a double tap would.
+    await step(() => {
+      fireEvent.keyDown(screen.getByRole('button', { name: 'open' }), { key: 'Enter' });
+      fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    });
+    expect([ctx.navigator.top?.name, up()]).toEqual(['d', false]);
+    await step(() => ctx.navigator.pop());
 
     // A loading dialog is modal from the moment it is asked for, before it is drawn, and as long as it lasts.
     const loader = LoaderUtil.showLoader(ctx);
     expect([up(), ctx.navigator.layers.some((l) => l.kind === 'loader')]).toEqual([true, false]);
-    await wait(DOUBLE_TAP_MS + 50);
+    await wait(400);
     expect(up()).toBe(true);
     await act(async () => loader.close());
     expect(up()).toBe(false);

@@ -4,6 +4,7 @@ import { ExampleAlertBannerChild } from '../Widgets/ExampleAlertBannerChild';
 import { AppContextReact, LayerContext, RouteContext, type AppContext } from './AppContext';
 import type { RouteEntry } from './Navigator';
 import { Overlays, type Banner } from './Overlays';
+import { w } from './scale';
 import { followStatusBar } from './statusBarLooks';
 
 function useVersion(subscribe: (l: () => void) => () => void): number {
@@ -192,13 +193,16 @@ function Overlay({ context }: { context: AppContext }) {
 
 /** The span within which a double tap's second tap follows its first. */
 export const DOUBLE_TAP_MS = 300;
+/** How far from the first tap a double tap's second lands: a finger's slop, in scaled units. */
+const DOUBLE_TAP_SLOP = 24;
 
 /**
- * A see-through cover over every layer that takes the taps meant for nothing: from the moment a loading
- * dialog is asked for (it is drawn a frame later) until it closes, and for a double tap's span after a
- * tap that opened or closed a layer, so that the second tap lands neither on the page under a closing
- * dialog nor on what the first tap opened. Drawn by hand, without a React update, so it stands before
- * the next input event arrives.
+ * A see-through cover that takes the taps meant for nothing: over every layer from the moment a loading
+ * dialog is asked for (it is drawn a frame later) until it closes; and, for a double tap's span after a
+ * tap that opened or closed a layer, a finger's slop around that tap's point, so that the double tap's
+ * second tap lands neither on the page under a closing dialog nor on what the first tap opened, while a
+ * tap anywhere else goes through. Only a finger's (or a mouse's) tap counts: a key's click has no second.
+ * Drawn by hand, without a React update, so it stands before the next input event arrives.
  */
 function TapShield({ context }: { context: AppContext }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -206,22 +210,41 @@ function TapShield({ context }: { context: AppContext }) {
     const shield = ref.current;
     if (!shield) return;
     let lastTap = -Infinity;
+    let lastPoint = { x: 0, y: 0 };
+    let guarded = lastPoint;
     let loaders = 0;
     let until = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const cover = (around: { x: number; y: number } | undefined) => {
+      const style = shield.style;
+      if (!around) {
+        Object.assign(style, { inset: '0', width: '', height: '', borderRadius: '' });
+        return;
+      }
+      Object.assign(style, { inset: 'auto', left: `calc(${around.x}px - ${w(DOUBLE_TAP_SLOP)})`, top: `calc(${around.y}px - ${w(DOUBLE_TAP_SLOP)})`,
+        width: w(2 * DOUBLE_TAP_SLOP), height: w(2 * DOUBLE_TAP_SLOP), borderRadius: '50%' });
+    };
     const refresh = () => {
       clearTimeout(timer);
       const left = until - performance.now();
+      if (loaders > 0) cover(undefined);
+      else if (left > 0) cover(guarded);
       shield.style.display = loaders > 0 || left > 0 ? 'block' : 'none';
       if (loaders === 0 && left > 0) timer = setTimeout(refresh, left);
     };
     // Only a change that follows a tap closely is guarded: a reply that arrives later leaves the screen free.
     const changed = () => {
-      until = Math.max(until, lastTap + DOUBLE_TAP_MS);
+      if (lastTap + DOUBLE_TAP_MS > until) {
+        until = lastTap + DOUBLE_TAP_MS;
+        guarded = lastPoint;
+      }
       refresh();
     };
-    const tapped = () => void (lastTap = performance.now());
-    const taps = ['pointerdown', 'pointerup', 'click'] as const;
+    const tapped = (e: PointerEvent) => {
+      lastTap = performance.now();
+      lastPoint = { x: e.clientX, y: e.clientY };
+    };
+    const taps = ['pointerdown', 'pointerup'] as const;
     for (const type of taps) window.addEventListener(type, tapped, true);
     const offLayers = context.navigator.onEvent((e) => e.type !== 'exit' && changed());
     const offLoader = context.overlays.onEvent((e) => {
