@@ -221,7 +221,7 @@ test.describe('Escape does what back does, layer by layer, and leaves the pages'
 });
 
 test.describe('back with a form\'s menu open', () => {
-  test('the Gender and Role menus close first; the form and its text stay, and the next back closes the form', async ({ page }) => {
+  test('the Gender and Role menus, and the date picker, close first; the form and its text stay, and the next back closes the form', async ({ page }) => {
     await signIn(page, demo.admin);
     await openDrawerEntry(page, 'Student Management');
     await pickDojo(page, 'Quentis');
@@ -241,6 +241,17 @@ test.describe('back with a form\'s menu open', () => {
       expect(await topPage(page)).toBe('AddUpdateStudentDetailsScreen');
       await expect(name).toHaveValue('Typed Name');
     }
+    // The date picker, which closes itself on the Escape back sends, likewise.
+    await tapsTaken(page);
+    const dob = await centre(form.getByTestId('dob-field'));
+    await page.touchscreen.tap(dob.x, dob.y);
+    const calendar = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+    await expect(calendar).toBeVisible();
+    await pressBack(page);
+    await expect(calendar).toHaveCount(0);
+    expect(await topPage(page)).toBe('AddUpdateStudentDetailsScreen');
+    await expect(name).toHaveValue('Typed Name');
+
     await pressBack(page);
     await expect.poll(() => topPage(page)).toBe('HomeScreen');
   });
