@@ -397,7 +397,7 @@ test.describe('controls through the accessibility tree', () => {
     const row = (pressed: boolean) => view(page).getByRole('button', { name: named, pressed });
     const present = (await first.getByTestId('mark-P').getAttribute('data-on')) === 'true';
     await expect(row(present)).toHaveCount(1);
-    await expect(row(present)).toHaveAccessibleDescription('Long press for the attendance history');
+    await expect(row(present)).toHaveAccessibleDescription('Long press or Shift+F10 for the attendance history');
 
     await row(present).click();
     await expect(row(!present)).toHaveCount(1);

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { demo, expect, openDrawerEntry, pickDojo, signIn, test } from './fixtures';
+import { centre, demo, expect, fingerHold, openDrawerEntry, pageNames, pickDojo, pressBack, signIn, tapsTaken, test } from './fixtures';
 
 // Harrowin is the dojo no other browser test marks or charges; the joining students join no event elsewhere.
 
@@ -99,5 +99,95 @@ test.describe('the second tap of a double tap lands nowhere', () => {
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(500);
     await expect(dialog).toBeVisible();
+  });
+});
+
+/** The administrator's student list of a dojo that no test changes there, its rows drawn. */
+async function studentList(page: Page) {
+  await signIn(page, demo.admin);
+  await openDrawerEntry(page, 'Student Management');
+  await pickDojo(page, 'Harrowin');
+  const rows = page.getByTestId('student-list').getByTestId('student-row');
+  await expect(rows.nth(3)).toBeVisible();
+  await tapsTaken(page);
+  return rows;
+}
+
+const topPage = (page: Page) => pageNames(page).then((n) => n.at(-1));
+const apart = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
+// Real gaps between the two taps: well inside a double tap's time, near its end, and past it.
+const gaps = [60, 150, 400];
+
+test.describe('the double-tap guard takes only the second tap of a double tap', () => {
+  test('after the options\' × a tap on another row opens that row, however soon it follows', async ({ page }) => {
+    const rows = await studentList(page);
+    const dialog = page.getByRole('dialog', { name: 'Options' });
+    for (const gap of gaps) {
+      const options = await centre(rows.first().getByRole('button', { name: 'Options' }));
+      await page.touchscreen.tap(options.x, options.y);
+      await expect(dialog).toBeVisible();
+      await tapsTaken(page);
+      const close = await centre(dialog.getByRole('button', { name: 'Close' }));
+      const other = await centre(rows.nth(3).locator('[role="button"]').first());
+      expect(apart(close, other)).toBeGreaterThan(100);
+
+      await page.touchscreen.tap(close.x, close.y);
+      await page.waitForTimeout(gap);
+      await page.touchscreen.tap(other.x, other.y);
+      await expect(dialog).toHaveCount(0);
+      await expect.poll(() => topPage(page), { message: `a row tapped ${gap} ms after the ×` }).toBe('StudentDetailScreen');
+      await expect(page.getByTestId('loader')).toHaveCount(0);
+      await pressBack(page);
+      await expect.poll(() => topPage(page)).toBe('HomeScreen');
+      await tapsTaken(page);
+    }
+  });
+
+  test('a second tap at the first one\'s point, or a finger\'s slop from it, lands nowhere within a double tap\'s time and counts after it', async ({ page }) => {
+    const rows = await studentList(page);
+    const dialog = page.getByRole('dialog', { name: 'Options' });
+    for (const [gap, dx, closes] of [[60, 0, false], [150, 0, false], [150, 12, false], [400, 0, true]] as const) {
+      const options = await centre(rows.first().getByRole('button', { name: 'Options' }));
+      await page.touchscreen.tap(options.x, options.y);
+      await expect(dialog).toBeVisible();
+      // What lies under the point once the dialog is open: its barrier, which a tap closes.
+      const card = (await dialog.boundingBox())!;
+      expect(options.x < card.x || options.x > card.x + card.width || options.y < card.y || options.y > card.y + card.height).toBe(true);
+
+      await page.waitForTimeout(gap);
+      await page.touchscreen.tap(options.x + dx, options.y);
+      await page.waitForTimeout(100);
+      await expect(dialog, `a second tap ${dx} px off, ${gap} ms after the first`).toHaveCount(closes ? 0 : 1);
+      if (!closes) {
+        await tapsTaken(page);
+        await page.touchscreen.tap(options.x, options.y);
+        await expect(dialog).toHaveCount(0);
+      }
+      await tapsTaken(page);
+    }
+  });
+});
+
+test.describe('the lift of a long press lands nowhere', () => {
+  test('a finger held on the student photo opens the picture chooser, which stays open for a touch on "Import Picture"', async ({ page }) => {
+    await signIn(page, demo.admin);
+    await openDrawerEntry(page, 'Student Management');
+    await pickDojo(page, 'Harrowin');
+    await page.getByTestId('student-list').getByTestId('student-row').first().click();
+    const photo = page.locator('[data-route="StudentDetailScreen"]').getByTestId('profile-photo');
+    await expect(photo).toBeVisible();
+    await tapsTaken(page);
+
+    await fingerHold(page, await centre(photo), 700);
+    const chooser = page.getByRole('dialog', { name: 'Choose picture' });
+    await expect(chooser).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(chooser).toBeVisible();
+    const files = page.waitForEvent('filechooser');
+    const choice = await centre(chooser.getByRole('button', { name: 'Import Picture' }));
+    await page.touchscreen.tap(choice.x, choice.y);
+    // The device's picker is asked for a picture (none is given, so nothing is uploaded).
+    await files;
+    await expect(chooser).toHaveCount(0);
   });
 });

@@ -96,7 +96,6 @@ test('a student joins an event with two types; the administrator marks the fee, 
   await row.click({ button: 'right' });
   await expect(dialog.getByLabel('Enter Description')).toHaveValue('Brings own gear');
   await admin.keyboard.press('Escape');
-  await hook(admin, (h) => h.pressBack());
   await expect(dialog).toHaveCount(0);
 
   // Print: the participant PDF lands in the report folder and opens.

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
@@ -85,6 +85,22 @@ export async function pickDojo(page: Page, name: string): Promise<void> {
  */
 export async function tapsTaken(page: Page): Promise<void> {
   await expect(page.getByTestId('tap-shield')).toBeHidden();
+}
+
+/** Where a finger lands on the element: the centre of its drawn box. */
+export async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger resting on a point for `ms`, then lifted: real touches, so the browser makes its own click of the lift. */
+export async function fingerHold(page: Page, point: { x: number; y: number }, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Holds a pointer on the element for longer than a long-press. */

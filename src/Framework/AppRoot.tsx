@@ -4,6 +4,7 @@ import { ExampleAlertBannerChild } from '../Widgets/ExampleAlertBannerChild';
 import { AppContextReact, LayerContext, RouteContext, type AppContext } from './AppContext';
 import type { RouteEntry } from './Navigator';
 import { Overlays, type Banner } from './Overlays';
+import { w } from './scale';
 import { followStatusBar } from './statusBarLooks';
 
 function useVersion(subscribe: (l: () => void) => () => void): number {
@@ -192,13 +193,16 @@ function Overlay({ context }: { context: AppContext }) {
 
 /** The span within which a double tap's second tap follows its first. */
 export const DOUBLE_TAP_MS = 300;
+/** How far from the first tap a double tap's second lands: a finger's slop, in scaled units. */
+const DOUBLE_TAP_SLOP = 24;
 
 /**
- * A see-through cover over every layer that takes the taps meant for nothing: from the moment a loading
- * dialog is asked for (it is drawn a frame later) until it closes, and for a double tap's span after a
- * tap that opened or closed a layer, so that the second tap lands neither on the page under a closing
- * dialog nor on what the first tap opened. Drawn by hand, without a React update, so it stands before
- * the next input event arrives.
+ * A see-through cover that takes the taps meant for nothing: over every layer from the moment a loading
+ * dialog is asked for (it is drawn a frame later) until it closes; and, for a double tap's span after a
+ * tap that opened or closed a layer, a finger's slop around that tap's point, so that the double tap's
+ * second tap lands neither on the page under a closing dialog nor on what the first tap opened, while a
+ * tap anywhere else goes through. Only a finger's (or a mouse's) tap counts: a key's click has no second.
+ * Drawn by hand, without a React update, so it stands before the next input event arrives.
  */
 function TapShield({ context }: { context: AppContext }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -206,22 +210,41 @@ function TapShield({ context }: { context: AppContext }) {
     const shield = ref.current;
     if (!shield) return;
     let lastTap = -Infinity;
+    let lastPoint = { x: 0, y: 0 };
+    let guarded = lastPoint;
     let loaders = 0;
     let until = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const cover = (around: { x: number; y: number } | undefined) => {
+      const style = shield.style;
+      if (!around) {
+        Object.assign(style, { inset: '0', width: '', height: '', borderRadius: '' });
+        return;
+      }
+      Object.assign(style, { inset: 'auto', left: `calc(${around.x}px - ${w(DOUBLE_TAP_SLOP)})`, top: `calc(${around.y}px - ${w(DOUBLE_TAP_SLOP)})`,
+        width: w(2 * DOUBLE_TAP_SLOP), height: w(2 * DOUBLE_TAP_SLOP), borderRadius: '50%' });
+    };
     const refresh = () => {
       clearTimeout(timer);
       const left = until - performance.now();
+      if (loaders > 0) cover(undefined);
+      else if (left > 0) cover(guarded);
       shield.style.display = loaders > 0 || left > 0 ? 'block' : 'none';
       if (loaders === 0 && left > 0) timer = setTimeout(refresh, left);
     };
     // Only a change that follows a tap closely is guarded: a reply that arrives later leaves the screen free.
     const changed = () => {
-      until = Math.max(until, lastTap + DOUBLE_TAP_MS);
+      if (lastTap + DOUBLE_TAP_MS > until) {
+        until = lastTap + DOUBLE_TAP_MS;
+        guarded = lastPoint;
+      }
       refresh();
     };
-    const tapped = () => void (lastTap = performance.now());
-    const taps = ['pointerdown', 'pointerup', 'click'] as const;
+    const tapped = (e: PointerEvent) => {
+      lastTap = performance.now();
+      lastPoint = { x: e.clientX, y: e.clientY };
+    };
+    const taps = ['pointerdown', 'pointerup'] as const;
     for (const type of taps) window.addEventListener(type, tapped, true);
     const offLayers = context.navigator.onEvent((e) => e.type !== 'exit' && changed());
     const offLoader = context.overlays.onEvent((e) => {
@@ -239,9 +262,50 @@ function TapShield({ context }: { context: AppContext }) {
   return <div ref={ref} data-testid="tap-shield" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 1900, display: 'none' }} />;
 }
 
+/**
+ * Back and Escape take one road, the topmost thing first. What has the focus hears an Escape before the
+ * navigator does: MUI's menus, selects, popovers, drawer and picker close themselves on it and keep it
+ * to themselves, so back closes a form's open menu rather than the form, and an Escape acts once. Only an
+ * Escape that nothing took goes on to the navigator, which closes the drawer or the dialog on top.
+ * Heard on the document's root element, after React's handlers and before the document's own listeners
+ * (a snack bar's): the Escape back sends goes no further, and one that closed a layer neither.
+ */
+function useBackAndEscape(context: AppContext): void {
+  useEffect(() => {
+    // The Escape that back sends, and whether it came out unheard.
+    let sent: Event | undefined;
+    let unheard = false;
+    const root = document.documentElement;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing) return;
+      if (e === sent) {
+        unheard = true;
+        e.stopPropagation();
+      } else if (!e.defaultPrevented && context.navigator.handleEscape()) {
+        e.stopPropagation();
+      }
+    };
+    root.addEventListener('keydown', onKey);
+    const offCloser = context.navigator.setOverlayCloser(() => {
+      const focused = document.activeElement instanceof HTMLElement ? document.activeElement : document.body;
+      const escape = new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true });
+      sent = escape;
+      unheard = false;
+      const taken = !focused.dispatchEvent(escape) || !unheard;
+      sent = undefined;
+      return taken;
+    });
+    return () => {
+      root.removeEventListener('keydown', onKey);
+      offCloser();
+    };
+  }, [context]);
+}
+
 /** Draws the navigator's layers (pages beneath the top one stay mounted) and the app-level overlays. */
 export function AppRoot({ context, children }: { context: AppContext; children?: ReactNode }) {
   useVersion((l) => context.navigator.subscribe(l));
+  useBackAndEscape(context);
   useEffect(() => {
     const stop = followStatusBar(context);
     return () => void stop();

@@ -56,6 +56,53 @@ describe('Navigator', () => {
     expect(nav.exited).toBe(true);
   });
 
+  it('back asks the closer of what lies over the top layer (an open menu) first, and goes on only when it closed nothing', () => {
+    const nav = new Navigator();
+    void nav.push(page('root'));
+    void nav.push(page('form'));
+    let open = 1;
+    let asked = 0;
+    nav.setOverlayCloser(() => {
+      asked++;
+      return open > 0 && open-- > 0;
+    });
+    nav.handleBack();
+    expect([nav.layers.map((l) => l.name), asked]).toEqual([['root', 'form'], 1]);
+    nav.handleBack();
+    expect([nav.layers.map((l) => l.name), asked]).toEqual([['root'], 2]);
+    // A loading dialog takes back before anything under it is asked.
+    void nav.push({ kind: 'loader', name: 'loader', build: () => null });
+    open = 1;
+    nav.handleBack();
+    expect([nav.layers.map((l) => l.name), asked, open]).toEqual([['root', 'loader'], 2, 1]);
+  });
+
+  it('Escape closes what back closes over the pages, topmost first; a page stays, the app too, and a loader takes it', () => {
+    const nav = new Navigator();
+    let exits = 0;
+    nav.setExitHandler(() => exits++);
+    void nav.push(page('root'));
+    void nav.push(page('detail'));
+    void nav.push({ kind: 'sheet', name: 'sheet', build: () => null });
+    void nav.push({ kind: 'dialog', name: 'dialog', build: () => null });
+    nav.openDrawer(nav.layers[1].id);
+    const names = () => nav.layers.map((l) => l.name);
+    nav.handleEscape();
+    expect([nav.drawerOpen, names()]).toEqual([false, ['root', 'detail', 'sheet', 'dialog']]);
+    nav.handleEscape();
+    expect(names()).toEqual(['root', 'detail', 'sheet']);
+    void nav.push({ kind: 'loader', name: 'loader', build: () => null });
+    nav.handleEscape();
+    expect(names()).toEqual(['root', 'detail', 'sheet', 'loader']);
+    nav.pop();
+    nav.handleEscape();
+    expect(names()).toEqual(['root', 'detail']);
+    nav.handleEscape();
+    nav.pop();
+    nav.handleEscape();
+    expect([names(), exits, nav.exited]).toEqual([['root'], 0, false]);
+  });
+
   it('popCurrentRoute closes the open drawer before any layer', () => {
     const nav = new Navigator();
     void nav.push(page('shell'));

@@ -42,6 +42,7 @@ export class Navigator {
   private eventListeners = new Set<(event: NavigatorEvent) => void>();
   private drawerOwner: number | undefined;
   private exitHandler: () => void = () => {};
+  private overlayCloser: () => boolean = () => false;
   exited = false;
 
   get layers(): readonly RouteEntry[] {
@@ -80,6 +81,17 @@ export class Navigator {
 
   setExitHandler(handler: () => void): void {
     this.exitHandler = handler;
+  }
+
+  /**
+   * What closes something drawn over the top layer that is no layer of its own (a form's open menu):
+   * back asks it first and goes on to the layers only when it closed nothing. Returns what removes it.
+   */
+  setOverlayCloser(closer: () => boolean): () => void {
+    this.overlayCloser = closer;
+    return () => {
+      if (this.overlayCloser === closer) this.overlayCloser = () => false;
+    };
   }
 
   push<T = unknown>(route: Route): Promise<T | undefined> {
@@ -159,6 +171,7 @@ export class Navigator {
     const top = this.top;
     if (!top) return;
     if (top.kind === 'loader') return;
+    if (this.overlayCloser()) return;
     if (top.onBack) {
       top.onBack();
       return;
@@ -168,6 +181,22 @@ export class Navigator {
       return;
     }
     this.exit();
+  }
+
+  /**
+   * The Escape key: what back closes over the pages (the drawer, then the dialog or sheet on top). A page
+   * stays, and so does the app: a key pressed to dismiss something must not lose a screen or a form.
+   * True when it closed something.
+   */
+  handleEscape(): boolean {
+    if (this.drawerOpen) {
+      this.closeDrawer();
+      return true;
+    }
+    const top = this.top;
+    if (!top || top.kind === 'page' || top.kind === 'loader') return false;
+    this.pop();
+    return true;
   }
 
   /** Leaves the app. */

@@ -6,7 +6,7 @@ import { useScreenState } from '../../Framework/ScreenState';
 import type { AttendanceModel } from '../../Models/AttendanceModel';
 import { ColorValues } from '../../Utils/ColorValues';
 import { DateChip } from '../../Widgets/DateChip';
-import { useLongPress, WindowedList } from '../../Widgets/ListWidgets';
+import { longPressHint, useLongPress, WindowedList } from '../../Widgets/ListWidgets';
 import { PersonLines, RoundPhoto } from '../../Widgets/PersonSummary';
 import { AttendanceManagementScreenState } from './AttendanceManagementScreenState';
 
@@ -31,7 +31,7 @@ export const AttendanceRow = memo(function AttendanceRow({ record, index, s }: {
   return (
     // A toggle for assistive technology: pressed while the student is marked present.
     <Box data-testid="attendance-row" data-sid={record.sid} {...press} role="button" tabIndex={0} aria-pressed={present}
-      aria-description="Long press for the attendance history" onKeyDown={onActivateKeys(() => s.rowTapped(index))}
+      aria-description={longPressHint('for the attendance history')} onKeyDown={onActivateKeys(() => s.rowTapped(index))}
       sx={{ display: 'flex', alignItems: 'center', gap: w(10), mx: w(12), my: h(5), p: w(10), borderRadius: '10px', bgcolor: '#fff',
         boxShadow: '0 1px 5px rgba(0,0,0,0.12)', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}>
       <RoundPhoto imageUrl={record.imageUrl} size={44} />

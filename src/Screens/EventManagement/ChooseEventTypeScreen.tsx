@@ -30,7 +30,8 @@ export function ChooseEventTypeScreen() {
           );
         })}
         <Box sx={{ border: `1px solid ${purple}`, borderRadius: r(10), px: w(12), py: h(6), mb: h(14) }}>
-          <InputBase fullWidth value={s.othersText} placeholder="Others type here" onFocus={() => s.othersTapped()} onClick={() => s.othersTapped()}
+          {/* A tap or typing makes the Others field the choice; Tab only passes through it on its way to SUBMIT. */}
+          <InputBase fullWidth value={s.othersText} placeholder="Others type here" onClick={() => s.othersTapped()}
             onChange={(e) => s.othersChanged(e.target.value)} inputProps={{ maxLength: OTHERS_MAX, 'aria-label': 'Others type here' }}
             sx={{ fontFamily: 'Poppins', fontSize: sp(14), color: '#000' }} />
         </Box>

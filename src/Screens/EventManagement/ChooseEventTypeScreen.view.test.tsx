@@ -28,14 +28,21 @@ const submit = () => screen.getByTestId('event-type-submit');
 const pressed = () => ['KUMITE', 'KATA', 'GRADING', 'CAMP'].filter((l) => tile(l).getAttribute('aria-pressed') === 'true');
 const typesSent = () => server.of('api/updateEventList').map((r) => r.form.type);
 
-/** A step of the user: a tile's label, a tap into the Others field, or text typed into it. */
-type Step = string | { others: string };
+/**
+ * A step of the user: a tile's label, a tap into the Others field, the focus moved onto it by the keyboard
+ * (Tab), text typed into it after a tap, or typed into it from the keyboard.
+ */
+type Step = string | { others: string } | { keys: string };
 
 async function act(steps: Step[]) {
   for (const step of steps) {
     if (step === 'Others') await tap(others());
+    else if (step === 'Tab to Others') await userStep(() => others().focus());
     else if (typeof step === 'string') await tap(tile(step));
-    else {
+    else if ('keys' in step) {
+      await userStep(() => others().focus());
+      await userStep(() => fireEvent.change(others(), { target: { value: step.keys } }));
+    } else {
       await tap(others());
       await userStep(() => fireEvent.change(others(), { target: { value: step.others } }));
     }
@@ -53,6 +60,8 @@ describe('event type chooser', () => {
     ['tiles, then a tap into the empty Others field: none chosen', ['KATA', 'CAMP', 'Others'], [], undefined],
     ['the Others field typed, then a tile: the tile shows, the typed type goes', [{ others: 'Judo' }, 'KATA'], ['KATA'], 'Judo'],
     ['the Others field typed and emptied again', [{ others: 'Judo' }, { others: '' }], [], undefined],
+    ['tiles, then the focus moves onto the Others field and on: the tiles stay chosen', ['KATA', 'CAMP', 'Tab to Others'], ['KATA', 'CAMP'], 'KA,CA'],
+    ['a tile, then text typed from the keyboard into the Others field: the typed type alone', ['KATA', { keys: 'Judo' }], [], 'Judo'],
   ])('%s', async (_, steps, shown, sent) => {
     await open();
     expect(submit().getAttribute('aria-disabled')).toBe('true');

@@ -7,7 +7,7 @@ import type { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { photoUrl } from '../../Models/PictureUrl';
 import { ColorValues } from '../../Utils/ColorValues';
 import { PrintIcon } from '../Home/ShellIcons';
-import { LazyPicture, SearchBar, useLongPress, WindowedList } from '../../Widgets/ListWidgets';
+import { LazyPicture, longPressHint, SearchBar, useLongPress, WindowedList } from '../../Widgets/ListWidgets';
 import { HeaderBar, OneLine, ShareIcon } from './EventWidgets';
 import { shownDate } from './EventManagementScreen';
 import { feeToggle, isFeePaid } from './willingRules';
@@ -23,7 +23,7 @@ function EventWillingListItem({ index, model, listener }: { index: number; model
   const press = useLongPress(() => listener.eventItemClicked(index), () => listener.optionClicked(index));
   return (
     <ButtonBase {...press} data-testid="willing-row"
-      data-paid={paid ? 'true' : 'false'} aria-description="Long press for the fee and the note"
+      data-paid={paid ? 'true' : 'false'} aria-description={longPressHint('for the fee and the note')}
       sx={{ width: `calc(100% - ${w(24)})`, mx: w(12), mb: h(8), p: w(8), display: 'flex', alignItems: 'center', justifyContent: 'flex-start',
         textAlign: 'left', bgcolor: '#fff', borderRadius: r(10), boxShadow: '0 1px 5px rgba(0,0,0,0.12)', userSelect: 'none' }}>
       <Box data-testid="fee-dot" role="img" aria-label={paid ? 'Paid' : 'Unpaid'} sx={{ width: w(10), height: w(10), borderRadius: '50%', flexShrink: 0,

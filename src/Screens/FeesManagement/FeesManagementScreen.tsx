@@ -4,7 +4,7 @@ import { h, r, sp, w } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
 import type { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { DateChip } from '../../Widgets/DateChip';
-import { SearchBar, useLongPress, WindowedList } from '../../Widgets/ListWidgets';
+import { longPressHint, SearchBar, useLongPress, WindowedList } from '../../Widgets/ListWidgets';
 import { FeesManagementScreenState } from './FeesManagementScreenState';
 
 export { FeesManagementScreenState } from './FeesManagementScreenState';
@@ -21,7 +21,7 @@ const FeesRow = memo(function FeesRow({ record, index, s }: { record: StudentPro
       sx={{ display: 'flex', alignItems: 'center', gap: w(10), mx: w(12), my: h(5), p: w(10), borderRadius: '10px', bgcolor: '#fff',
         boxShadow: '0 1px 5px rgba(0,0,0,0.12)', userSelect: 'none', WebkitTouchCallout: 'none' }}>
       {/* The row's own control (its long press), beside the badge rather than around it. */}
-      <Box role="button" tabIndex={0} aria-description="Long press for the fees history"
+      <Box role="button" tabIndex={0} aria-description={longPressHint('for the fees history')}
         sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: w(10) }}>
         <Typography sx={{ width: w(48), flexShrink: 0, fontFamily: 'Poppins', fontSize: sp(12), color: '#000' }}>{record.sid ?? ''}</Typography>
         <Box sx={{ alignSelf: 'stretch', borderLeft: '2px dotted #BDBDBD' }} />

@@ -3,7 +3,7 @@ import { h, r, sp, w } from '../../Framework/scale';
 import { RankUtil } from '../../Utils/RankUtil';
 import { BeltPicture } from './RankWidgets';
 import { displayEntryDate, fullRankLabel, TILE_COUNT, type RankTile } from './RankLadder';
-import { useLongPress } from '../../Widgets/ListWidgets/LongPress';
+import { longPressHint, useLongPress } from '../../Widgets/ListWidgets/LongPress';
 import { onActivateKeys } from '../../Framework/a11y';
 
 const achievedGreen = '#1EDA47';
@@ -47,7 +47,7 @@ export function RankTrackingItem({ tile, expanded, owner }: { tile: RankTile; ex
         userSelect: 'none', WebkitTouchCallout: 'none', cursor: achieved ? 'pointer' : 'default' }}>
         <Box data-testid="rank-tile-row" onClick={rowTapped}
           {...(achieved ? { role: 'button', tabIndex: 0, 'aria-expanded': expanded, onKeyDown: onActivateKeys(() => owner.tileTapped(tile)),
-            'aria-description': owner.editsTiles ? 'Long press to edit or delete' : undefined } : {})}
+            'aria-description': owner.editsTiles ? longPressHint('to edit or delete') : undefined } : {})}
           sx={{ display: 'flex', alignItems: 'center', gap: w(10), px: w(10), py: h(8) }}>
           <BeltPicture rankId={rankId} size={w(34)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>

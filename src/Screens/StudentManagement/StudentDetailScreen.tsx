@@ -12,6 +12,7 @@ import { photoUrl } from '../../Models/PictureUrl';
 import { argbToCss, argbWithOpacity, ColorValues } from '../../Utils/ColorValues';
 import { GetDate } from '../../Utils/GetDate';
 import { RankUtil } from '../../Utils/RankUtil';
+import { longPressHint, useLongPress } from '../../Widgets/ListWidgets/LongPress';
 import { ChevronLeftIcon, ClearIcon, PrintIcon } from '../Home/ShellIcons';
 import { PreviewImageScreen } from '../PreviewImage/PreviewImageScreen';
 import { StudentDetailScreenState } from './StudentDetailScreenState';
@@ -141,28 +142,11 @@ export function StudentDetailScreen() {
   const m = s.studentModel;
   const url = photoUrl(m.imageUrl);
   const rank = rankChipText(m.rank);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const startPress = () => {
-    longPressed.current = false;
-    pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
-      void s.showImagePickerDialog();
-    }, 500);
-  };
-  const endPress = () => clearTimeout(pressTimer.current);
-  // The long press that assistive technology sends (and a mouse's right button) counts too, once.
-  const contextPress = (e: { preventDefault(): void }) => {
-    e.preventDefault();
-    endPress();
-    if (longPressed.current) return;
-    longPressed.current = true;
-    void s.showImagePickerDialog();
-  };
   const photoTapped = () => {
-    if (longPressed.current || !url || !AppState.isAdmin) return;
+    if (!url || !AppState.isAdmin) return;
     void s.context.navigator.push(pageRoute(() => createElement(PreviewImageScreen, { isNetworkImage: true, imagePath: url }), 'PreviewImageScreen'));
   };
+  const photoPress = useLongPress(photoTapped, () => void s.showImagePickerDialog());
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <Box sx={{ height: 'env(safe-area-inset-top, 0px)', flexShrink: 0, bgcolor: argbToCss(argbWithOpacity(ColorValues.AppThemeColorArgb, 0.6)) }} />
@@ -178,9 +162,8 @@ export function StudentDetailScreen() {
       <Box sx={{ flex: 1, overflowY: 'auto', px: w(28), pb: h(20) }} data-testid="student-details">
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: h(32) }}>
           <Box component="img" data-testid="profile-photo" src={url ?? asset('assets/images/profile_icon.png')} alt="Photo"
-            role="button" tabIndex={0} aria-label="Photo" aria-description="Long press to change the photo" onKeyDown={onActivateKeys(photoTapped)}
-            onClick={photoTapped} onPointerDown={startPress} onPointerUp={endPress} onPointerLeave={endPress}
-            onContextMenu={contextPress}
+            role="button" tabIndex={0} aria-label="Photo" aria-description={longPressHint('to change the photo')} onKeyDown={onActivateKeys(photoTapped)}
+            {...photoPress}
             sx={{ width: w(114), height: w(114), borderRadius: '50%', objectFit: 'cover', userSelect: 'none', WebkitTouchCallout: 'none' }} />
           <Typography sx={{ mt: h(8), fontFamily: 'Poppins', fontSize: sp(14), color: '#000' }}>{m.name ?? ''}</Typography>
           <Typography sx={{ mt: h(4), fontFamily: 'Poppins', fontSize: sp(10), color: '#8248FF', bgcolor: '#EBE2FF', borderRadius: r(15), px: w(10), py: h(2) }}>

@@ -148,6 +148,25 @@ describe('student detail screen as drawn', () => {
     if (admin) expect((await screen.findByTestId('preview-image')).getAttribute('src')).toBe(`${server.baseUrl}api/uploads/p1.jpg`);
   });
 
+  it('a finger held on the photo opens the chooser, and its lift over the barrier leaves it open; the context-menu key opens it too', async () => {
+    await open();
+    const photo = screen.getByRole('button', { name: /^Photo/ });
+    await userStep(() => fireEvent.pointerDown(photo), 1);
+    await new Promise((r) => setTimeout(r, 600));
+    // The lift's click is hit-tested where the finger is: on the chooser's barrier now.
+    await userStep(() => {
+      fireEvent.pointerUp(photo);
+      fireEvent.click(document.querySelector('[data-layer="dialog"]')!);
+    });
+    const chooser = screen.getByRole('dialog', { name: /^Choose picture/ });
+    await userStep(() => fireEvent.click(within(chooser).getByRole('button', { name: 'Close' })));
+    expect(screen.queryByRole('dialog', { name: /^Choose picture/ })).toBeNull();
+
+    await userStep(() => fireEvent.contextMenu(photo));
+    expect(screen.getByRole('dialog', { name: /^Choose picture/ })).toBeTruthy();
+    expect(ctx.pageNames()).toEqual(['StudentManagementScreen', 'StudentDetailScreen']);
+  });
+
   it.each<[string, () => Promise<void>, ImageSource, string, Record<string, string>]>([
     ['the photo from the camera', () => longPress(screen.getByRole('button', { name: /^Photo/ })), 'camera', 'api/updateProfilePhoto', { oldName: '.', sId: '3001' }],
     ['the photo from the gallery', () => longPress(screen.getByRole('button', { name: /^Photo/ })), 'gallery', 'api/updateProfilePhoto', { oldName: 'p1.jpg', sId: '3001' }],
@@ -208,9 +227,12 @@ describe('student detail screen as drawn', () => {
   });
 });
 
-/** Holds a finger on the element past the long-press time. */
+/** Holds a finger on the element past the long-press time, then lifts it: the lift and the click a browser makes of it. */
 async function longPress(element: HTMLElement) {
   await userStep(() => fireEvent.pointerDown(element), 1);
   await new Promise((r) => setTimeout(r, 600));
-  await userStep(() => fireEvent.pointerUp(element));
+  await userStep(() => {
+    fireEvent.pointerUp(element);
+    fireEvent.click(element);
+  });
 }

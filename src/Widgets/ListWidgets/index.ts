@@ -5,4 +5,4 @@ export { AddButton } from './AddButton';
 export { ChoiceCard, showChoiceDialog, showRowOptionDialog, showDeleteConfirmation, type Choice, type RowOption } from './RowDialogs';
 export { LazyPicture } from './LazyPicture';
 export { showAlertDialog, type AlertAction } from './RowDialogs';
-export { useLongPress, longPressMs } from './LongPress';
+export { longPressHint, useLongPress, longPressMs } from './LongPress';

@@ -120,6 +120,23 @@ describe('student form as drawn: every control sends its own field', () => {
     expect(await save('api/updateProfile')).toEqual([{ ...storedBody, ...change }]);
   });
 
+  // The device's back button and the keyboard's Escape, with a dropdown's menu open.
+  it.each([
+    ['back', () => ctx.navigator.handleBack()],
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+  ])('%s with a menu open closes the menu and keeps the form as typed', async (_key, press) => {
+    await openForm(true);
+    await type(entries.name, 'Bala K Iyer');
+    for (const dropdown of ['role-choice', 'gender-choice', 'dojo-choice']) {
+      await userStep(() => fireEvent.mouseDown(within(screen.getByTestId(dropdown)).getByRole('combobox')));
+      expect(screen.getByRole('listbox')).toBeTruthy();
+      await userStep(press);
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+      expect([ctx.pageNames(), field(entries.name).value]).toEqual([['StudentManagementScreen', 'AddUpdateStudentDetailsScreen'], 'Bala K Iyer']);
+    }
+    expect(await save('api/updateProfile')).toEqual([{ ...storedBody, name: 'Bala K Iyer' }]);
+  });
+
   it('the switch sends "InActive" when turned off', async () => {
     await openForm(true);
     await tap(screen.getByRole('switch', { name: /^Active Status/ }));
