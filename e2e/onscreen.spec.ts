@@ -38,6 +38,8 @@ test.describe('the off-screen guard', () => {
     await pickDojo(page, 'Velmora');
     const row = page.getByTestId('shell-view').getByTestId('student-row').first();
     await expect(row).toBeVisible();
+    // The drawer slides away as the list comes: mid-slide it is rightly drawn past the edge.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
     expect(await offScreen(page)).toEqual([]);
     await row.evaluate((r) => r.setAttribute('style', 'width: 420px'));
     expect((await offScreen(page)).map((f) => f.kind)).toContain('scrolls sideways');
