@@ -1,8 +1,15 @@
 // How the web build hands a written file to its user: in a tab of its own, or as a download.
 
-/** Whether this runtime can make blob addresses and follow links (a browser, not Node or jsdom). */
+/**
+ * Whether this runtime can open tabs and take downloads: a browser, not Node or jsdom (the view tests,
+ * where Node's own blob addresses exist but jsdom opens no tab and follows no link).
+ */
 export function browserCanShowFiles(): boolean {
-  return typeof document !== 'undefined' && typeof window !== 'undefined' && typeof URL.createObjectURL === 'function';
+  return (
+    typeof document !== 'undefined' &&
+    typeof URL.createObjectURL === 'function' &&
+    !/\bjsdom\//.test(globalThis.navigator?.userAgent ?? '')
+  );
 }
 
 function followLink(url: string, downloadName?: string): void {
