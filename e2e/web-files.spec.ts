@@ -63,7 +63,6 @@ test('a report opens as a PDF in a tab of its own, also when it is written a mom
   expect(String.fromCharCode(...firstShown.bytes.slice(0, 5))).toBe('%PDF-');
   await expect.poll(() => hook(page, (h) => h.calls().filter((c) => c.capability === 'viewer').map((c) => c.args))).toEqual([[path, 'application/pdf']]);
 
-  await page.bringToFront();
   const second = await tabOpenedBy(context, () => fingerTap(page, getReport));
   expect([second.url() !== firstShown.url, (await shown(second)).bytes]).toEqual([true, await writtenFile(page, path)]);
   // The first tab keeps the PDF it loaded; its address no longer holds the replaced file.
@@ -99,7 +98,6 @@ test("a student's PDF and an identity-card picture each open in a tab, typed as 
   const pdf = await shown(await tabOpenedBy(context, () => fingerTap(page, details.getByRole('button', { name: 'Print' }))));
   expect([pdf.url.startsWith('blob:'), pdf.type, pdf.bytes]).toEqual([true, 'application/pdf', await writtenFile(page, `${reportFolder}3001Velmora.pdf`)]);
 
-  await page.bringToFront();
   const card = await shown(await tabOpenedBy(context, () => fingerTap(page, details.getByRole('button', { name: 'Download card side 1' }))));
   const [cardPath, cardType] = (await hook(page, (h) => h.calls().filter((c) => c.capability === 'viewer').map((c) => c.args))).at(-1) as [string, string];
   expect(cardPath).toMatch(new RegExp(`^${reportFolder}Aadhar/.+1\\.png$`));
