@@ -12,11 +12,10 @@ export function browserCanShowFiles(): boolean {
   );
 }
 
-function followLink(url: string, downloadName?: string): void {
+function startDownload(url: string, fileName: string): void {
   const a = document.createElement('a');
   a.href = url;
-  if (downloadName !== undefined) a.download = downloadName;
-  a.rel = 'noopener';
+  a.download = fileName;
   a.style.display = 'none';
   document.body.appendChild(a);
   a.click();
@@ -26,14 +25,14 @@ function followLink(url: string, downloadName?: string): void {
 /** Saves the blob as a browser download under the name. */
 export function downloadBlob(fileName: string, blob: Blob): void {
   const url = URL.createObjectURL(blob);
-  followLink(url, fileName);
+  startDownload(url, fileName);
   // The download has taken its own copy by then.
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-// The address each shown file was last shown under, by its path. It stays valid while the file holds
-// those bytes, so the tab can be reloaded; showing the path again revokes it (the old tab keeps what
-// it loaded).
+// The address each file was last shown under, by its path. It stays valid, so that its tab can be
+// reloaded, until the same path is shown again (a new report of the same name): then it is revoked,
+// and the old tab keeps what it loaded.
 const shownUrls = new Map<string, string>();
 
 /**
@@ -41,15 +40,13 @@ const shownUrls = new Map<string, string>();
  * the user's tap (about five in Chromium), and a report may take longer to write: a tab the browser
  * refuses becomes a download of the file, which the browser then offers to open.
  */
-export function showInTab(path: string, bytes: Uint8Array, mimeType: string): 'tab' | 'download' {
+export function showInTab(path: string, bytes: Uint8Array, mimeType: string): void {
   const old = shownUrls.get(path);
   if (old) URL.revokeObjectURL(old);
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
   shownUrls.set(path, url);
   // Without "noopener", so that a refused tab can be told apart (window.open answers null).
-  if (window.open(url, '_blank')) return 'tab';
-  followLink(url, path.slice(path.lastIndexOf('/') + 1));
-  return 'download';
+  if (!window.open(url, '_blank')) startDownload(url, path.slice(path.lastIndexOf('/') + 1));
 }
 
 /**
