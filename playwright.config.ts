@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,7 +15,25 @@ function chromiumPath(): string {
 }
 
 export const e2ePort = Number(process.env.E2E_PORT ?? 8391);
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'e2e-data-'));
+
+/**
+ * The stand-in service's data folder for this run. The runner reads this file and so does every
+ * worker it starts: the first reading makes the folder and hands it on through the environment, and
+ * removes it when its process ends, whether the run passed, failed or was interrupted. A folder given
+ * in E2E_DATA_DIR is left alone.
+ */
+function runDataDir(): string {
+  const given = process.env.E2E_DATA_DIR;
+  if (given) return given;
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
+  process.env.E2E_DATA_DIR = dir;
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+  // Ctrl-C is the runner's own (it stops the run, then exits); a plain kill would end the process
+  // without its exit handlers, which also stop the service.
+  for (const signal of ['SIGTERM', 'SIGHUP'] as const) process.once(signal, () => process.exit(signal === 'SIGTERM' ? 143 : 129));
+  return dir;
+}
+const dataDir = runDataDir();
 
 export default defineConfig({
   testDir: 'e2e',

@@ -64,7 +64,19 @@ export async function signIn(page: Page, sid: string, password = demo.password):
   await form.getByTestId('login-submit').click();
 }
 
-export const test = base;
+export const test = base.extend<{ backToTheApp: void }>({
+  // A file the app opens comes up in a tab of its own; the user then comes back to the app, whose page
+  // is brought to the front again (Chromium hardly draws a page that another tab covers).
+  backToTheApp: [
+    async ({ context }, use) => {
+      const back = (tab: Page) => void tab.opener().then((app) => app?.bringToFront()).catch(() => undefined);
+      context.on('page', back);
+      await use();
+      context.off('page', back);
+    },
+    { auto: true },
+  ],
+});
 
 /** Opens a drawer entry of the signed-in shell. */
 export async function openDrawerEntry(page: Page, entry: string): Promise<void> {

@@ -8,6 +8,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
 import { Share } from '@capacitor/share';
 import type { LocalFile } from '../Network/LocalFile';
+import { browserCanShowFiles, downloadBlob, sharedTextFileName, showInTab } from './browserFiles';
 import { isNative, platformLog } from './recorder';
 
 // ---------- storage permission (all-files access on Android) ----------
@@ -139,14 +140,7 @@ function createFiles(): Files {
       const path = `/storage/emulated/0/Download/${fileName}`;
       webFiles.set(path, bytes);
       platformLog.record('files', 'saveToDownloads', fileName, bytes.length);
-      if (typeof document !== 'undefined' && typeof URL.createObjectURL === 'function') {
-        const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-        const a = document.createElement('a');
-        a.href = url;
-        a.download = fileName;
-        a.click();
-        setTimeout(() => URL.revokeObjectURL(url), 10_000);
-      }
+      if (browserCanShowFiles()) downloadBlob(fileName, new Blob([bytes as BlobPart], { type: mimeType }));
       return path;
     },
   };
@@ -169,15 +163,33 @@ function createViewer(): Viewer {
   return {
     async open(path, mimeType) {
       platformLog.record('viewer', 'open', path, mimeType);
+      const bytes = webFiles.get(path);
+      if (!bytes) throw new Error(`No file at ${path}`);
+      if (browserCanShowFiles()) showInTab(path, bytes, mimeType);
     },
   };
 }
+
+type WebShare = { share?: (data: { text: string }) => Promise<void>; canShare?: (data: { text: string }) => boolean };
 
 function createShare(): ShareSheet {
   if (isNative()) return { shareText: async (text) => void (await Share.share({ text })) };
   return {
     async shareText(text) {
       platformLog.record('share', 'shareText', text);
+      if (!browserCanShowFiles()) return;
+      const web = navigator as WebShare;
+      if (typeof web.share === 'function' && (web.canShare?.({ text }) ?? true)) {
+        try {
+          await web.share({ text });
+          return;
+        } catch (error) {
+          if ((error as { name?: string }).name === 'AbortError') return; // the user closed the sheet
+          // Refused (the tap is too long ago, or sharing is turned off): the text is downloaded instead.
+        }
+      }
+      // No share sheet in this browser: the text as a file the user can open and pass on.
+      downloadBlob(sharedTextFileName(text), new Blob([text], { type: 'text/plain;charset=utf-8' }));
     },
   };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, waitFor, within, type RenderResult } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within, type RenderResult } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import type { ReactNode } from 'react';
 import type { PdfBuilder } from '../../Utils/pdfEngine';
@@ -193,4 +193,14 @@ export async function useNodeUploads(): Promise<() => void> {
  */
 export function preloadDatePicker(): Promise<unknown> {
   return import('../../Widgets/DatePickerDialog');
+}
+
+/**
+ * The picture preview drawn on top: the picture it shows, and whether its title bar offers the
+ * download (it does for a picture from the network, not for a picked file).
+ */
+export async function shownPreview(): Promise<{ src: string | null; download: boolean }> {
+  const preview = await screen.findByTestId('preview-screen');
+  const src = (await within(preview).findByTestId('preview-image')).getAttribute('src');
+  return { src, download: within(preview).queryByRole('button', { name: 'Download' }) !== null };
 }

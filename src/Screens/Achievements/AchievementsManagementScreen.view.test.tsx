@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
 import { ScriptedServer, until, type Reply, type TestContext } from '../../Framework/testing/harness';
-import { drawScreen, tap, userStep } from '../../Framework/testing/view';
+import { drawScreen, shownPreview, tap, userStep } from '../../Framework/testing/view';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { AchievementsManagementScreen } from './AchievementsManagementScreen';
 import { NO_ACHIEVEMENTS } from './AchievementsManagementScreenState';
@@ -42,6 +42,13 @@ async function optionsOfCamp() {
 }
 
 describe('achievement list of the administrator', () => {
+  it("a row's picture opens that picture full screen, with its download", async () => {
+    await open();
+    await tap(within(screen.getAllByTestId('achievement-row')[1]).getByRole('button', { name: 'Open picture' }));
+    expect(ctx.pageNames()).toEqual(['HomeScreen', 'PreviewImageScreen']);
+    expect(await shownPreview()).toEqual({ src: 'http://pics/6a.png', download: true });
+  });
+
   it('asks for the first page only; an empty page says so in red', async () => {
     await open({ json: { posts: [], pagination: { current_page: 1, last_page: 3 } } });
     expect([server.requests.map((r) => `${r.method} ${r.path}`), screen.queryAllByTestId('achievement-row'), ctx.banners()])

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
 import { ScriptedServer, until, type Reply, type TestContext } from '../../Framework/testing/harness';
-import { drawScreen, sentFields, tap, useNodeUploads, userStep } from '../../Framework/testing/view';
+import { drawScreen, sentFields, shownPreview, tap, useNodeUploads, userStep } from '../../Framework/testing/view';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import type { LocalFile } from '../../Network/LocalFile';
 import { AchievementsManagementScreen } from './AchievementsManagementScreen';
@@ -135,5 +135,14 @@ describe('achievement form', () => {
     await openForm('update');
     await tap(screen.getByRole('button', { name: /^Picture 2/ }));
     expect([ctx.pageNames().at(-1), (await screen.findByTestId('preview-image')).getAttribute('src')]).toEqual(['PreviewImageScreen', 'http://pics/6b.png']);
+    expect(await shownPreview()).toEqual({ src: 'http://pics/6b.png', download: true });
+  });
+
+  it('a picked picture opens full screen without the download, as it is no network picture', async () => {
+    await openForm('add');
+    await pick('medal.png');
+    await tap(screen.getByRole('button', { name: /^Picture 1/ }));
+    expect(ctx.pageNames().at(-1)).toBe('PreviewImageScreen');
+    expect(await shownPreview()).toEqual({ src: expect.stringMatching(/^blob:/), download: false });
   });
 });

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../AppState';
 import { ScriptedServer, until, type TestContext } from '../../Framework/testing/harness';
-import { drawScreen, tap, userStep } from '../../Framework/testing/view';
+import { drawScreen, shownPreview, tap, userStep } from '../../Framework/testing/view';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { AchievementsManagementScreen } from './AchievementsManagementScreen';
 
@@ -49,6 +49,7 @@ describe('achievement viewer', () => {
     await tap(within(screen.getAllByTestId('achievement-row')[1]).getByRole('button', { name: /^Camp photos/ }));
     await tap(screen.getByRole('button', { name: /^Picture 7/ }));
     expect([ctx.pageNames().at(-1), (await screen.findByTestId('preview-image')).getAttribute('src')]).toEqual(['PreviewImageScreen', seven[6]]);
+    expect(await shownPreview()).toEqual({ src: seven[6], download: true });
     await tap(screen.getByRole('button', { name: 'Back' }));
     expect([ctx.pageNames().at(-1), screen.getByTestId('view-title').textContent]).toEqual(['ViewAchievements', 'Camp photos']);
     await tap(screen.getByRole('button', { name: 'Back' }));

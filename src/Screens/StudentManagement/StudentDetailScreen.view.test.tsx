@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppState } from '../../AppState';
 import { pageRoute } from '../../Framework/Navigator';
 import { ScriptedServer, type TestContext } from '../../Framework/testing/harness';
-import { drawScreen, useNodePdfBuilder, useNodeUploads, userStep } from '../../Framework/testing/view';
+import { drawScreen, shownPreview, useNodePdfBuilder, useNodeUploads, userStep } from '../../Framework/testing/view';
 import { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { localFileFromBlob } from '../../Network/LocalFile';
 import { platformLog, webFiles, type ImageSource } from '../../Platform';
@@ -146,6 +146,7 @@ describe('student detail screen as drawn', () => {
     await tap(screen.getByRole('button', { name: /^Photo/ }));
     expect(ctx.pageNames()).toEqual(pages);
     if (admin) expect((await screen.findByTestId('preview-image')).getAttribute('src')).toBe(`${server.baseUrl}api/uploads/p1.jpg`);
+    if (admin) expect(await shownPreview()).toEqual({ src: `${server.baseUrl}api/uploads/p1.jpg`, download: true });
   });
 
   it('a finger held on the photo opens the chooser, and its lift over the barrier leaves it open; the context-menu key opens it too', async () => {
