@@ -4,6 +4,7 @@ import { useFocusableWhenScrolling } from '../Framework/a11y';
 import { callService, type ServiceReply } from '../Framework/request';
 import { h, r, sp, w } from '../Framework/scale';
 import { ScreenState } from '../Framework/ScreenState';
+import { ScreenTitle } from '../Framework/ScreenTitle';
 import { readTextList } from '../Models/JsonRead';
 import type { StudentProfileModel } from '../Models/StudentProfileModel';
 import type { APIInterface } from '../Network/APIInterface';
@@ -69,7 +70,7 @@ export function HistoryScreen({ s, title, heading, headingColor }: { s: HistoryS
         <IconButton aria-label="Back" onClick={() => s.goBack()} sx={{ position: 'absolute', left: w(4), color: '#000' }}>
           <ChevronLeftIcon sx={{ fontSize: sp(22) }} />
         </IconButton>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</Typography>
+        <ScreenTitle sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</ScreenTitle>
       </Box>
       <Box data-testid="history-card" sx={{ display: 'flex', alignItems: 'center', gap: w(12), m: w(12), p: w(12), borderRadius: r(10), boxShadow: '0 2px 8px rgba(0,0,0,0.12)' }}>
         <RoundPhoto imageUrl={p?.imageUrl} size={56} />

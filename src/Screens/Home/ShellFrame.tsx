@@ -3,6 +3,7 @@ import { useContext, useState, useSyncExternalStore } from 'react';
 import { RouteContext, useAppContext } from '../../Framework/AppContext';
 import { asset } from '../../Framework/assets';
 import { h, r, sp, w } from '../../Framework/scale';
+import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { argbToCss, argbWithOpacity, ColorValues } from '../../Utils/ColorValues';
 import { CallIcon, ChevronLeftIcon, PrintIcon } from './ShellIcons';
 import type { HeaderCard, ShellScreenState } from './ShellScreenState';
@@ -62,9 +63,9 @@ export function ShellFrame({ state }: { state: ShellScreenState }) {
         <IconButton aria-label="Open drawer" onClick={() => state.openDrawer()} sx={{ width: w(48), height: w(48) }}>
           <Box component="img" src={asset('assets/images/drawer_icon.svg')} alt="" sx={{ width: w(24), height: w(24) }} />
         </IconButton>
-        <Typography data-testid="shell-title" noWrap sx={{ flex: 1, textAlign: 'center', color: '#000', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500 }}>
+        <ScreenTitle data-testid="shell-title" noWrap sx={{ flex: 1, textAlign: 'center', color: '#000', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500 }}>
           {state.viewTitle}
-        </Typography>
+        </ScreenTitle>
         {state.showPrintIcon ? (
           <IconButton aria-label="Print" onClick={() => state.printPressed()} sx={{ width: w(48), height: w(48), color: ColorValues.AppThemeColor }}>
             <PrintIcon sx={{ fontSize: sp(24) }} />

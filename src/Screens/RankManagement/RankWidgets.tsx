@@ -1,6 +1,7 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { asset } from '../../Framework/assets';
 import { h, r, sp, w } from '../../Framework/scale';
+import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { ChevronLeftIcon } from '../Home/ShellIcons';
 import { RankUtil } from '../../Utils/RankUtil';
 
@@ -35,7 +36,7 @@ export function RankHeaderBar({ title, onBack }: { title: string; onBack: () => 
       <IconButton aria-label="Back" onClick={onBack} sx={{ position: 'absolute', left: w(4), color: '#000' }}>
         <ChevronLeftIcon sx={{ fontSize: sp(22) }} />
       </IconButton>
-      <Typography data-testid="page-title" sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</Typography>
+      <ScreenTitle data-testid="page-title" sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</ScreenTitle>
     </Box>
   );
 }
