@@ -60,7 +60,7 @@ export function AchievementsManagementScreen() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <SearchBar list={s.list} />
-      <WindowedList testId="achievement-list" items={s.list.shownList} estimateSize={90} bottomPadding={90}
+      <WindowedList testId="achievement-list" items={s.list.shownList} estimateSize={90} bottomPadding={90} rowId={(post) => String(post.id)}
         renderRow={(post, i) => <AchievementListItem index={i} post={post} owner={s} />} />
       {s.isAdminRole && <AddButton onClick={() => s.addTapped()} label="Add achievement" />}
     </Box>

@@ -62,7 +62,7 @@ export function AttendanceManagementScreen() {
         <DateChip text={s.chipText} onClick={() => void s.showDatePickerDialog()} />
       </Box>
       <WindowedList testId="attendance-list" items={s.shownList} estimateSize={76} bottomPadding={90}
-        rowVersion={(rec) => rec.present}
+        rowId={(rec) => rec.sid} rowVersion={(rec) => rec.present}
         renderRow={(rec, i) => <AttendanceRow record={rec} index={i} s={s} present={rec.present} />} />
       {editable && (
         <ButtonBase aria-label="Upload attendance" onClick={() => void s.uploadClicked()}

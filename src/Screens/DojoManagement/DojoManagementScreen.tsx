@@ -38,7 +38,7 @@ export function DojoManagementScreen() {
       <SearchBar list={s.list} />
       {/* The space below the last row keeps the add button off it. */}
       <WindowedList testId="dojo-list" items={s.list.shownList} estimateSize={84} bottomPadding={90}
-        rowVersion={(dojo) => dojo}
+        rowId={(dojo) => dojo.id} rowVersion={(dojo) => dojo}
         renderRow={(dojo, i) => <DojoListItem dojo={dojo} index={i} s={s} />} />
       <AddButton label="Add dojo" onClick={() => s.addClicked()} />
     </Box>

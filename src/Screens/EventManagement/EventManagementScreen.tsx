@@ -68,7 +68,7 @@ export function EventManagementScreen() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <SearchBar list={s.list} />
-      <WindowedList testId="event-list" items={s.list.shownList} estimateSize={90} bottomPadding={90}
+      <WindowedList testId="event-list" items={s.list.shownList} estimateSize={90} bottomPadding={90} rowId={(event) => event.id}
         renderRow={(event, i) => <EventListItem index={i} event={event} owner={s} />} />
       {s.isAdminRole && <AddButton onClick={() => s.addTapped()} label="Add event" />}
     </Box>

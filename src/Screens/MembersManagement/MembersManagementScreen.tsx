@@ -50,7 +50,7 @@ export function MembersManagementScreen() {
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <SearchBar list={s.list} />
       <WindowedList testId="member-list" items={s.list.shownList} estimateSize={84} bottomPadding={admin ? 90 : 10}
-        rowVersion={(m) => m}
+        rowId={(m) => m.id} rowVersion={(m) => m}
         renderRow={(m, i) => <MemberListItem member={m} index={i} s={s} admin={admin} />} />
       {admin && <AddButton label="Add member" onClick={() => s.addClicked()} />}
     </Box>
