@@ -16,6 +16,8 @@ export interface HistoryLine {
   text: string;
   /** CSS colour of the line. */
   color: string;
+  /** What the colour means, for a screen reader ("present", "absent"). */
+  word?: string;
 }
 
 export const monthAbbreviations = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -77,9 +79,12 @@ export function HistoryScreen({ s, title, heading, headingColor }: { s: HistoryS
         <PersonLines name={p?.name} sid={p?.sid} phone={p?.phone} dob={p?.dob} />
       </Box>
       <Typography sx={{ mx: w(16), mt: h(6), fontFamily: 'Poppins', fontSize: sp(14), fontWeight: 600, color: headingColor }}>{heading}</Typography>
-      <Box ref={scroller} data-testid="history" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: h(8) }}>
+      <Box ref={scroller} data-testid="history" role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: h(8) }}>
         {s.history.map((line, i) => (
-          <Typography key={i} data-testid="history-line" sx={{ textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(13), py: h(4), color: line.color }}>{line.text}</Typography>
+          <div key={i} role="listitem" style={{ position: 'relative' }}>
+            <Typography data-testid="history-line" sx={{ textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(13), py: h(4), color: line.color }}>{line.text}</Typography>
+            {line.word && <span className="visually-hidden">{line.word}</span>}
+          </div>
         ))}
       </Box>
     </Box>
