@@ -138,7 +138,7 @@ test.describe('accessibility of every screen', () => {
     await pickFirstDojo(page, audit);
     const studentRows = view(page).getByTestId('student-row');
     await screenState(page, audit, 'student list', studentRows);
-    await view(page).getByRole('button', { name: 'Options', exact: true }).first().click();
+    await view(page).getByRole('button', { name: /^Options/ }).first().click();
     await dialogState(page, audit, 'row options', optionsDialog(page));
     await optionsDialog(page).getByRole('button', { name: 'Delete' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Delete' });
@@ -413,7 +413,7 @@ test.describe('controls through the accessibility tree', () => {
     await signIn(page, demo.admin);
     await openEntry(page, 'Student Management');
     await pickDojo(page, 'Velmora');
-    const options = view(page).getByRole('button', { name: 'Options', exact: true }).first();
+    const options = view(page).getByRole('button', { name: /^Options/ }).first();
     await expect(options).toBeVisible();
     await settled(page);
 

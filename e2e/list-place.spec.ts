@@ -66,7 +66,7 @@ const roads: Road[] = [
     name: 'the dojo student list under the student form',
     open: studentListOf,
     push: async (page, row) => {
-      await row.getByRole('button', { name: 'Options' }).click();
+      await row.getByRole('button', { name: /^Options/ }).click();
       await page.getByRole('dialog', { name: 'Options' }).getByRole('button', { name: 'Edit' }).click();
     },
     pushed: 'AddUpdateStudentDetailsScreen',

@@ -9,6 +9,14 @@ export function onActivateKeys(activate: () => void): (e: KeyboardEvent) => void
   };
 }
 
+/**
+ * The name of a row's own button ("Options", "More"): the control first, then what tells its row from the
+ * others ("Options, Aditi Sharma, ID 3001"), so that no two buttons of a list are named alike.
+ */
+export function rowControlName(control: string, ...row: Array<string | undefined>): string {
+  return [control, ...row.filter((part) => part !== undefined && part !== '')].join(', ');
+}
+
 const focusable = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
 /** True when the box scrolls (its content is larger than it) and holds nothing that takes focus. */

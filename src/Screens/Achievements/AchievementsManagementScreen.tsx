@@ -1,4 +1,5 @@
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { rowControlName } from '../../Framework/a11y';
 import { asset } from '../../Framework/assets';
 import { pageRoute } from '../../Framework/Navigator';
 import { h, r, sp, w } from '../../Framework/scale';
@@ -43,7 +44,7 @@ function AchievementListItem({ index, post, owner }: { index: number; post: Post
         <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#757575', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.description ?? ''}</Typography>
       </ButtonBase>
       {owner.isAdminRole && (
-        <IconButton aria-label="More" onClick={(e) => {
+        <IconButton aria-label={rowControlName('More', post.title)} onClick={(e) => {
           e.stopPropagation();
           owner.optionClicked(index);
         }} sx={{ color: '#000' }}>

@@ -1,5 +1,6 @@
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useMemo } from 'react';
+import { rowControlName } from '../../Framework/a11y';
 import { asset } from '../../Framework/assets';
 import { pageRoute } from '../../Framework/Navigator';
 import { h, r, sp, w } from '../../Framework/scale';
@@ -54,7 +55,7 @@ function EventListItem({ index, event, owner }: { index: number; event: EventMod
         </Box>
       </ButtonBase>
       {admin && (
-        <IconButton aria-label="More" onClick={() => owner.optionClicked(index)} sx={{ color: '#000', mr: w(2) }}>
+        <IconButton aria-label={rowControlName('More', event.title, shownDate(event.date))} onClick={() => owner.optionClicked(index)} sx={{ color: '#000', mr: w(2) }}>
           <MoreVertIcon sx={{ fontSize: sp(20) }} />
         </IconButton>
       )}
