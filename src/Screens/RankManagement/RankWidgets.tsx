@@ -5,11 +5,11 @@ import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { ChevronLeftIcon } from '../Home/ShellIcons';
 import { RankUtil } from '../../Utils/RankUtil';
 
-/** The belt picture of a rank, tinted with the rank's colour. */
+/** The belt picture of a rank, tinted with the rank's colour; decorative, as the rank's text always stands beside it. */
 export function BeltPicture({ rankId, size }: { rankId: number; size: string }) {
   const url = asset(RankUtil.getBeltImagePath(rankId));
   return (
-    <Box role="img" aria-label="belt" data-belt={RankUtil.getBeltImagePath(rankId)} data-tint={RankUtil.getRankColor(rankId)}
+    <Box aria-hidden data-belt={RankUtil.getBeltImagePath(rankId)} data-tint={RankUtil.getRankColor(rankId)}
       sx={{ width: size, height: size, flexShrink: 0, bgcolor: RankUtil.getRankColor(rankId),
         mask: `url("${url}") center / contain no-repeat`, WebkitMask: `url("${url}") center / contain no-repeat` }} />
   );
