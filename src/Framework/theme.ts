@@ -40,6 +40,9 @@ type ScaledVariants = { [K in keyof typeof typeScale]: { fontSize: string } };
 const focusRingColor = '#311B92';
 const focusRing = { outline: `2px solid ${focusRingColor}`, outlineOffset: '2px' };
 
+/** For a control that fills a box which clips what it draws outside: the ring drawn just inside its edge. */
+export const insetFocusRing = { '&.Mui-focusVisible, &:focus-visible': { outlineOffset: '-2px' } } as const;
+
 const scaledVariants = Object.fromEntries(
   Object.entries(typeScale).map(([variant, size]) => [variant, { fontSize: sp(size) }]),
 ) as ScaledVariants;

@@ -3,6 +3,7 @@ import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore 
 import { LayerContext, useAppContext } from '../Framework/AppContext';
 import { asset } from '../Framework/assets';
 import { h, r, sp, w } from '../Framework/scale';
+import { insetFocusRing } from '../Framework/theme';
 import type { StudentProfileModel } from '../Models/StudentProfileModel';
 import { ColorValues, argbToCss, argbWithOpacity } from '../Utils/ColorValues';
 import { birthdayCards, type BirthdayCard } from './BirthdayCarouselCard';
@@ -147,7 +148,7 @@ export function BirthdayCarousel({ records }: { records: readonly StudentProfile
       onPointerMove={(e) => pager.dragTo(e.clientX)}
       onPointerUp={() => pager.touchEnd(pageWidth())}
       onPointerCancel={() => pager.touchEnd(pageWidth())}
-      sx={{ position: 'relative', width: '100%', height: w(200), overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      sx={{ position: 'relative', width: '100%', height: w(200), overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', ...insetFocusRing }}
     >
       {pages}
     </Box>

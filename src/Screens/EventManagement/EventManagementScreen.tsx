@@ -5,6 +5,7 @@ import { asset } from '../../Framework/assets';
 import { pageRoute } from '../../Framework/Navigator';
 import { h, r, sp, w } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
+import { insetFocusRing } from '../../Framework/theme';
 import type { EventModel } from '../../Models/EventModel';
 import { photoUrl } from '../../Models/PictureUrl';
 import { Clock } from '../../Utils/Clock';
@@ -45,7 +46,7 @@ function EventListItem({ index, event, owner }: { index: number; event: EventMod
       sx={{ display: 'flex', alignItems: 'center', mx: w(12), mb: h(10), bgcolor: '#fff', borderRadius: r(10), boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
         opacity: past ? 0.5 : 1, overflow: 'hidden' }}>
       <ButtonBase onClick={() => owner.rowTakesTaps(past) && owner.eventItemClicked(index)}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', p: w(8) }}>
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', p: w(8), ...insetFocusRing }}>
         <LazyPicture src={photoUrl(event.imageUrl) ?? ''} placeholder={asset('assets/images/event_icon.svg')}
           sx={{ width: w(64), height: w(64), borderRadius: r(8), flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0, ml: w(10) }}>

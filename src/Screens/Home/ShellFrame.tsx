@@ -4,6 +4,7 @@ import { RouteContext, useAppContext } from '../../Framework/AppContext';
 import { asset } from '../../Framework/assets';
 import { h, r, sp, w } from '../../Framework/scale';
 import { ScreenTitle } from '../../Framework/ScreenTitle';
+import { insetFocusRing } from '../../Framework/theme';
 import { argbToCss, argbWithOpacity, ColorValues } from '../../Utils/ColorValues';
 import { CallIcon, ChevronLeftIcon, PrintIcon } from './ShellIcons';
 import type { HeaderCard, ShellScreenState } from './ShellScreenState';
@@ -99,7 +100,7 @@ export function ShellFrame({ state }: { state: ShellScreenState }) {
             <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: h(8) }}>
               {state.entries.map((entry) => (
                 <Button key={entry.text} fullWidth onClick={() => void state.entryTapped(entry)} aria-current={state.isHighlighted(entry) ? 'page' : undefined}
-                  sx={{ justifyContent: 'flex-start', textTransform: 'none', borderRadius: 0, px: w(20), py: h(10), whiteSpace: 'pre',
+                  sx={{ justifyContent: 'flex-start', textTransform: 'none', borderRadius: 0, px: w(20), py: h(10), whiteSpace: 'pre', ...insetFocusRing,
                     fontFamily: 'Poppins', fontSize: sp(13), fontWeight: 400, color: state.isHighlighted(entry) ? ColorValues.AppThemeColor : '#000' }}>
                   {entry.text}
                 </Button>
