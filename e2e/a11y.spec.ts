@@ -57,9 +57,18 @@ async function dialogState(page: Page, audit: Audit, name: string, dialog: Locat
   await audit.state(name);
 }
 
+/** A screen with a title says it: the title is its one level-1 heading, and the document's title names it. */
+async function announced(page: Page): Promise<void> {
+  if ((await topPage(page)) === '/') return;
+  const heading = page.getByRole('heading', { level: 1 });
+  await expect(heading).toHaveCount(1);
+  await expect(page).toHaveTitle(`${((await heading.textContent()) ?? '').trim()} - Zadodi`);
+}
+
 async function screenState(page: Page, audit: Audit, name: string, ready: Locator): Promise<void> {
   await expect(ready.first()).toBeVisible();
   await settled(page);
+  await announced(page);
   await audit.state(name);
 }
 
@@ -138,7 +147,7 @@ test.describe('accessibility of every screen', () => {
     await pickFirstDojo(page, audit);
     const studentRows = view(page).getByTestId('student-row');
     await screenState(page, audit, 'student list', studentRows);
-    await view(page).getByRole('button', { name: 'Options', exact: true }).first().click();
+    await view(page).getByRole('button', { name: /^Options/ }).first().click();
     await dialogState(page, audit, 'row options', optionsDialog(page));
     await optionsDialog(page).getByRole('button', { name: 'Delete' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Delete' });
@@ -413,7 +422,7 @@ test.describe('controls through the accessibility tree', () => {
     await signIn(page, demo.admin);
     await openEntry(page, 'Student Management');
     await pickDojo(page, 'Velmora');
-    const options = view(page).getByRole('button', { name: 'Options', exact: true }).first();
+    const options = view(page).getByRole('button', { name: /^Options/ }).first();
     await expect(options).toBeVisible();
     await settled(page);
 
@@ -444,3 +453,164 @@ test.describe('controls through the accessibility tree', () => {
     await expect(opener).toBeFocused();
   });
 });
+
+/** Presses Tab until the target holds the focus. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    await expect(target).toBeFocused({ timeout: 100 });
+  }).toPass({ intervals: [0] });
+}
+
+/** How the focused element's outline is drawn: "none", or its style and width. */
+const ring = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement ?? document.body);
+    return style.outlineStyle === 'none' ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`;
+  });
+
+/** A finger's tap at the element's drawn centre. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing drawn to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+
+test.describe('keyboard and screen-reader users', () => {
+  test('keyboard focus is ringed on the app\'s own buttons and never after a tap; what takes the focus by itself draws none', async ({ page }) => {
+    await page.route('**/api/getUpdateDetails', async (r) => {
+      const response = await r.fetch();
+      await r.fulfill({ response, json: { ...((await response.json()) as object), versionName: '99.0.1', description: 'Faster.' } });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('dialog', { name: /^Update new version/ })).toBeFocused();
+    expect(await ring(page)).toBe('none');
+    await page.unroute('**/api/getUpdateDetails');
+
+    await page.goto('/');
+    const login = route(page, '/login');
+    await login.getByTestId('login-sid').fill(demo.admin);
+    await login.getByTestId('login-password').fill(demo.password);
+    // A tap that opens a screen rings neither its title nor, back again, the control it was opened from.
+    await tap(page, login.getByTestId('login-forgot'));
+    await expect(heading(page, 'Forgot Password')).toBeFocused();
+    expect(await ring(page)).toBe('none');
+    await pressBack(page);
+    await expect(login.getByTestId('login-forgot')).toBeFocused();
+    expect(await ring(page)).toBe('none');
+
+    await tabTo(page, login.getByTestId('login-forgot'));
+    expect(await ring(page)).toBe('solid 2px');
+    await tabTo(page, login.getByTestId('login-submit'));
+    expect(await ring(page)).toBe('solid 2px');
+    await page.keyboard.press('Enter');
+    // Opened by a key, the screen's title shows where the focus went.
+    await expect(heading(page, 'Home')).toBeFocused();
+    expect(await ring(page)).toBe('solid 2px');
+    await tabTo(page, page.getByTestId('tile-4'));
+    expect(await ring(page)).toBe('solid 2px');
+    await page.keyboard.press('Enter');
+    const quentis = route(page, 'SelectDojoScreen').getByTestId('dojo-card').filter({ hasText: 'Quentis' });
+    await tabTo(page, quentis);
+    expect(await ring(page)).toBe('solid 2px');
+    await page.keyboard.press('Enter');
+    await tabTo(page, view(page).getByTestId('fees-badge').first());
+    expect(await ring(page)).toBe('solid 2px');
+  });
+
+  test('a pushed screen takes the focus on its title, and back gives it to the row that opened it though the list reloaded', async ({ page }) => {
+    await signIn(page, demo.admin);
+    await expect(heading(page, 'Home')).toBeFocused();
+    await expect(page).toHaveTitle('Home - Zadodi');
+    await tabTo(page, page.getByTestId('tile-3'));
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Select Dojo')).toBeFocused();
+    await tabTo(page, route(page, 'SelectDojoScreen').getByTestId('dojo-card').filter({ hasText: 'Quentis' }));
+    await page.keyboard.press('Enter');
+    // The tile that opened the picker made way for the chosen view.
+    await expect(heading(page, 'Rank List')).toBeFocused();
+
+    const second = view(page).getByTestId('rank-row').nth(1);
+    const sid = (await second.getByTestId('rank-row-sid').textContent()) ?? '';
+    await tabTo(page, second);
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Rank Tracking')).toBeFocused();
+    await expect(page).toHaveTitle('Rank Tracking - Zadodi');
+    await pressBack(page);
+    await expect(view(page).getByTestId('rank-row').filter({ has: page.getByTestId('rank-row-sid').getByText(sid, { exact: true }) })).toBeFocused();
+    await expect(page).toHaveTitle('Rank List - Zadodi');
+  });
+
+  test('a list that reloads keeps the focus on the same record\'s control, and a control that goes away hands it to the screen\'s title', async ({ page }) => {
+    await signIn(page, demo.admin);
+    await openEntry(page, 'Fees Management');
+    await pickDojo(page, 'Quentis');
+    const row = view(page).getByTestId('fees-row').nth(2);
+    const sid = (await row.getAttribute('data-sid')) ?? '';
+    const badge = view(page).locator(`[data-testid="fees-row"][data-sid="${sid}"]`).getByTestId('fees-badge');
+    const was = (await badge.textContent()) ?? '';
+    await tabTo(page, badge);
+    for (const shown of [was === 'Paid' ? 'Unpaid' : 'Paid', was]) {
+      await page.keyboard.press('Enter');
+      await expect(badge).toHaveText(shown);
+      await expect(badge).toBeFocused();
+    }
+
+    // Uploading a day takes its upload button away (the day is not stored: this test only reads).
+    await page.route('**/api/updateAttendance', (r) => r.fulfill({ json: { status: 'success', message: 'Attendance uploaded' } }));
+    await openEntry(page, 'Attendance Management');
+    await pickDojo(page, 'Quentis');
+    const upload = view(page).getByRole('button', { name: 'Upload attendance' });
+    await tabTo(page, upload);
+    await page.keyboard.press('Enter');
+    const ask = page.getByRole('alertdialog', { name: 'Upload' });
+    await tabTo(page, ask.getByRole('button', { name: 'Upload' }));
+    await page.keyboard.press('Enter');
+    await expect(upload).toHaveCount(0);
+    await expect(heading(page, 'Attendance')).toBeFocused();
+    await expect(view(page).getByTestId('attendance-row').first()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  const lists: Array<[string, string | undefined, RegExp]> = [
+    ['Student Management', 'Velmora', /^Options, /],
+    ['Dojo Management', undefined, /^Dojo options, /],
+    ['Members', undefined, /^Member options, /],
+    ['Event News Management', undefined, /^More, /],
+    ['Achievements', undefined, /^More, /],
+  ];
+  for (const [entry, dojo, control] of lists) {
+    test(`the ${entry} rows' own buttons are named by their rows, no two alike`, async ({ page }) => {
+      await signIn(page, demo.admin);
+      await openEntry(page, entry);
+      if (dojo) await pickDojo(page, dojo);
+      const buttons = view(page).getByRole('button', { name: control });
+      await expect(buttons.nth(1)).toBeVisible();
+      const names = await buttons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
+      expect(new Set(names).size, names.join(' | ')).toBe(names.length);
+    });
+  }
+
+  test('what a student row reads besides what it shows takes no place on screen: every row\'s ID chip stands where the others do', async ({ page }) => {
+    await signIn(page, demo.admin);
+    await openEntry(page, 'Student Management');
+    await pickDojo(page, 'Velmora');
+    // The dojo's instructor is among its first rows.
+    await expect(view(page).getByRole('button', { name: /^\S+ \S+ instructor ID No\./ }).first()).toBeVisible();
+    const lefts = await view(page).locator('.student-row-chip').evaluateAll((chips) => chips.map((c) => Math.round(c.getBoundingClientRect().left)));
+    expect(new Set(lefts).size, lefts.join(', ')).toBe(1);
+  });
+
+  test('the birthday carousel holds only the cards on screen in the tree, and none of their pictures', async ({ page }) => {
+    await signIn(page, demo.student);
+    const carousel = page.getByRole('group', { name: 'Birthday wishes' });
+    await expect(carousel.getByTestId('birthday-card').first()).toBeVisible();
+    await settled(page);
+    await expect(carousel.locator('[aria-roledescription="slide"]')).toHaveCount(5);
+    await expect(carousel.getByRole('group')).toHaveCount(3);
+    await expect(carousel.getByRole('img')).toHaveCount(0);
+  });
+});
+

@@ -1,4 +1,4 @@
-import { demo, expect, openDrawerEntry, pageNames, pressBack, signIn, test } from './fixtures';
+import { demo, expect, openDrawerEntry, pageNames, pressBack, signIn, tapsTaken, test } from './fixtures';
 
 test.describe('attendance and fees', () => {
   test('an instructor marks today, uploads it once, and the day is then read-only', async ({ page }) => {
@@ -13,7 +13,10 @@ test.describe('attendance and fees', () => {
     // A tap on a mark is not a row tap; a tap on the row flips it.
     await first.getByTestId('mark-P').click();
     await expect(first.getByTestId('mark-P')).toHaveAttribute('data-on', 'false');
-    await first.locator('p').first().click();
+    // The rows of a day that can no longer be changed say so (aria-disabled): the tap is sent all the same,
+    // once the screen takes taps again.
+    await tapsTaken(page);
+    await first.locator('p').first().click({ force: true });
     await expect(first.getByTestId('mark-P')).toHaveAttribute('data-on', 'true');
 
     await view.getByRole('button', { name: 'Upload attendance' }).click();
@@ -22,7 +25,10 @@ test.describe('attendance and fees', () => {
     await confirm.getByRole('button', { name: 'Upload' }).click();
     await expect(page.getByTestId('banner').filter({ hasText: 'Attendance uploaded successfully' })).toBeVisible();
     await expect(view.getByRole('button', { name: 'Upload attendance' })).toHaveCount(0);
-    await first.locator('p').first().click();
+    // The rows of a day that can no longer be changed say so (aria-disabled): the tap is sent all the same,
+    // once the screen takes taps again.
+    await tapsTaken(page);
+    await first.locator('p').first().click({ force: true });
     await expect(first.getByTestId('mark-P')).toHaveAttribute('data-on', 'true');
 
     // Loading the same day again: the service says it is uploaded, and shows its marks read-only.
@@ -33,7 +39,8 @@ test.describe('attendance and fees', () => {
     await expect(view.getByRole('button', { name: 'Upload attendance' })).toHaveCount(0);
 
     // A long press opens the student's history; back returns to the day.
-    await view.getByTestId('attendance-row').first().locator('p').first().click({ delay: 800 });
+    await tapsTaken(page);
+    await view.getByTestId('attendance-row').first().locator('p').first().click({ delay: 800, force: true });
     await expect.poll(() => pageNames(page).then((n) => n.at(-1))).toBe('IndividualAttendanceDetailScreen');
     const history = page.locator('[data-route="IndividualAttendanceDetailScreen"]');
     await expect(history.getByText('Recent attendance history :')).toBeVisible();

@@ -94,7 +94,7 @@ test.describe('the second tap of a double tap lands nowhere', () => {
     await openDrawerEntry(page, 'Student Management');
     await pickDojo(page, 'Harrowin');
     const row = page.getByTestId('student-list').getByTestId('student-row').first();
-    await row.getByRole('button', { name: 'Options' }).dblclick();
+    await row.getByRole('button', { name: /^Options/ }).dblclick();
     const dialog = page.getByRole('dialog', { name: 'Options' });
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(500);

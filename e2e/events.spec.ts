@@ -67,7 +67,8 @@ test('a student joins an event with two types; the administrator marks the fee, 
   await signIn(admin, demo.admin);
   await openEntry(admin, 'Event News Management');
   const eventRow = admin.getByTestId('event-row').filter({ hasText: event });
-  await eventRow.getByRole('button', { name: event }).click();
+  // The row itself, not its "More, <title>" button.
+  await eventRow.getByRole('button', { name: new RegExp(`^${event}`) }).click();
   await admin.getByRole('button', { name: 'Internal' }).click();
   const details = admin.locator('[data-route="EventDetailsScreen"]');
   await expect(details.getByText('Event Willing List:')).toBeVisible();
@@ -136,7 +137,7 @@ test('an administrator adds an achievement with two pictures, views it and delet
   // The list reloaded with the new post on top; the viewer shows it whole.
   const row = rows.filter({ hasText: title });
   await expect(row).toBeVisible();
-  await row.getByRole('button', { name: title }).click();
+  await row.getByRole('button', { name: new RegExp(`^${title}`) }).click();
   const viewer = page.locator('[data-route="ViewAchievements"]');
   await expect(viewer.getByText('Achievements preview')).toBeVisible();
   await expect(viewer.getByTestId('view-title')).toHaveText(title);
@@ -148,7 +149,7 @@ test('an administrator adds an achievement with two pictures, views it and delet
   await expect(viewer).toHaveCount(0);
 
   // Delete through the row's options.
-  await row.getByRole('button', { name: 'More' }).click();
+  await row.getByRole('button', { name: /^More/ }).click();
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Delete' }).getByText('Do you want to delete this post?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -189,7 +190,7 @@ test('an administrator adds an event with a photo and a picked date, changes it 
 
   const row = page.getByTestId('event-row').filter({ hasText: title });
   await expect(row).toContainText(`Date: ${shown}`);
-  await row.getByRole('button', { name: 'More' }).click();
+  await row.getByRole('button', { name: /^More/ }).click();
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(form.getByText('Update Event Details')).toBeVisible();
   await expect(form.getByLabel('Event Name')).toHaveValue(title);
@@ -200,7 +201,7 @@ test('an administrator adds an event with a photo and a picked date, changes it 
 
   const moved = page.getByTestId('event-row').filter({ hasText: `${title} (moved)` });
   await expect(moved).toContainText(`Date: ${shown}`);
-  await moved.getByRole('button', { name: 'More' }).click();
+  await moved.getByRole('button', { name: /^More/ }).click();
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Do you want to delete this event?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();

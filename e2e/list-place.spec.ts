@@ -66,7 +66,7 @@ const roads: Road[] = [
     name: 'the dojo student list under the student form',
     open: studentListOf,
     push: async (page, row) => {
-      await row.getByRole('button', { name: 'Options' }).click();
+      await row.getByRole('button', { name: /^Options/ }).click();
       await page.getByRole('dialog', { name: 'Options' }).getByRole('button', { name: 'Edit' }).click();
     },
     pushed: 'AddUpdateStudentDetailsScreen',
@@ -88,7 +88,11 @@ const roads: Road[] = [
       await openDrawerEntry(page, 'Attendance Management ');
       return page.getByTestId('attendance-list');
     },
-    push: (_page, row) => row.locator('p').first().click({ delay: 800 }),
+    // A day already uploaded has its rows aria-disabled; their long press still opens the history.
+    push: async (page, row) => {
+      await tapsTaken(page);
+      await row.locator('p').first().click({ delay: 800, force: true });
+    },
     pushed: 'IndividualAttendanceDetailScreen',
   },
   {

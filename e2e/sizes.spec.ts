@@ -57,7 +57,7 @@ test.describe('sizes on the 360 x 744 design', () => {
       right: Math.round(area.x + area.width - (button.x + button.width)), bottom: Math.round(area.y + area.height - (button.y + button.height)),
     }).toEqual({ width: 52, height: 52, right: 32, bottom: 32 });
 
-    await list.getByTestId('student-row').nth(1).getByRole('button', { name: 'Options' }).click();
+    await list.getByTestId('student-row').nth(1).getByRole('button', { name: /^Options/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Options' });
     const measured = await choiceCard(dialog, ['Edit', 'Delete']);
     expect([measured.card.width, measured.card.height]).toEqual([240, 180]);

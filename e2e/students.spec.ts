@@ -78,7 +78,7 @@ test.describe('student management', () => {
     await expect(row(page, sid).locator('img').first()).toHaveAttribute('src', /api\/uploads\//);
 
     // Update through Edit, then delete.
-    await row(page, sid).getByRole('button', { name: 'Options' }).click();
+    await row(page, sid).getByRole('button', { name: /^Options/ }).click();
     await page.getByRole('button', { name: 'Edit' }).click();
     await expect(form.getByText('Update Student Details')).toBeVisible();
     await expect(form.locator('[data-field="name"]')).toHaveValue(name);
@@ -94,7 +94,7 @@ test.describe('student management', () => {
     await expect.poll(() => topPage(page)).toBe('HomeScreen');
 
     await expect(row(page, sid)).toBeVisible();
-    await row(page, sid).getByRole('button', { name: 'Options' }).click();
+    await row(page, sid).getByRole('button', { name: /^Options/ }).click();
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Do you want to delete this profile?')).toBeVisible();
     await page.getByRole('button', { name: 'Yes' }).click();
@@ -113,7 +113,7 @@ test.describe('student management', () => {
     for (const line of lines) expect(line).toMatch(/,Velmora\s*$/);
     await page.getByRole('textbox', { name: 'Search' }).fill('2001');
     await expect(row(page, '2001')).toBeVisible();
-    await expect(row(page, '2001').getByRole('button', { name: 'Options' })).toHaveCount(0);
+    await expect(row(page, '2001').getByRole('button', { name: /^Options/ })).toHaveCount(0);
   });
 
   test('a student opens the own profile, prints it, downloads and uploads the identity card', async ({ page }) => {

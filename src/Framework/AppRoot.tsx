@@ -2,9 +2,11 @@ import { Box, Snackbar } from '@mui/material';
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { ExampleAlertBannerChild } from '../Widgets/ExampleAlertBannerChild';
 import { AppContextReact, LayerContext, RouteContext, type AppContext } from './AppContext';
-import type { RouteEntry } from './Navigator';
+import { canTakeFocus, focusLost, focusScreenTitle, useKeyboardMark } from './a11y';
+import type { LayerKind, RouteEntry } from './Navigator';
 import { Overlays, type Banner } from './Overlays';
 import { w } from './scale';
+import { titleAwaited } from './ScreenTitle';
 import { followStatusBar } from './statusBarLooks';
 
 function useVersion(subscribe: (l: () => void) => () => void): number {
@@ -29,46 +31,61 @@ const LayerContent = memo(function LayerContent({ entry }: { entry: RouteEntry }
   );
 });
 
-// Where the focus was when each dialog layer opened, oldest first: a dialog opened from another one
-// that has closed since hands the focus back to where that one was opened from.
+// Where the focus was when each dialog or page layer opened, oldest first: a layer opened from another
+// one that has closed since hands the focus back to where that one was opened from.
 const openers = new WeakMap<HTMLElement, HTMLElement[]>();
 
 function openerChain(): HTMLElement[] {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === document.body) return [];
-  const frame = active.closest<HTMLElement>('[data-layer]');
+  const frame = active.closest<HTMLElement>('[data-layer], [data-route]');
   return [active, ...((frame && openers.get(frame)) ?? [])];
 }
 
-const canTakeFocus = (el: Element | null): boolean => el instanceof HTMLElement && el !== document.body && el.isConnected && el.closest('[inert]') === null;
-
 /**
  * A dialog or sheet takes the focus when it opens, unless a field of its own or a picker it opened took
- * it already, and hands it back to where it was when it closes. The loading dialog leaves the focus
+ * it already; a page puts it on its title. Each hands the focus back to where it was when it closes, or,
+ * when that has gone, to what the screen beneath keeps (focusLost). The loading dialog leaves the focus
  * where it is: it comes and goes with every request, and a field being typed in must keep its keyboard.
  */
-function useLayerFocus(ref: RefObject<HTMLElement | null>, modal: boolean): void {
+function useLayerFocus(ref: RefObject<HTMLElement | null>, kind: LayerKind): void {
+  const takesFocus = kind !== 'loader';
   // Read while drawing, before anything in the new layer can move the focus.
-  const [chain] = useState(() => (modal && typeof document !== 'undefined' ? openerChain() : []));
+  const [chain] = useState(() => (takesFocus && typeof document !== 'undefined' ? openerChain() : []));
   useEffect(() => {
     const frame = ref.current;
-    if (!modal || !frame) return;
+    if (!takesFocus || !frame) return;
     openers.set(frame, chain);
     const active = document.activeElement;
-    if (!canTakeFocus(active) || active === chain[0]) {
+    const untouched = !canTakeFocus(active) || active === chain[0];
+    if (kind === 'page') {
+      // The title, as a heading, opens no keyboard; it is at the top, so nothing scrolls.
+      if (untouched && !focusScreenTitle(frame)) titleAwaited.add(frame);
+    } else if (untouched) {
       const dialog = frame.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? frame;
       if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
       dialog.focus({ preventScroll: true });
     }
-    return () => {
-      if (frame.contains(document.activeElement) || !canTakeFocus(document.activeElement)) chain.find(canTakeFocus)?.focus({ preventScroll: true });
+    // A focused control of the page that goes away (a list reloading, a button no longer offered) leaves
+    // the focus nowhere; once the screen has settled it is placed again.
+    const removed = (e: FocusEvent) => {
+      const target = e.target;
+      if (e.relatedTarget === null && target instanceof Node) setTimeout(() => target.isConnected || focusLost(), 0);
     };
-  }, [ref, modal, chain]);
+    if (kind === 'page') frame.addEventListener('focusout', removed);
+    return () => {
+      frame.removeEventListener('focusout', removed);
+      if (!frame.contains(document.activeElement) && canTakeFocus(document.activeElement)) return;
+      const opener = chain.find(canTakeFocus);
+      if (opener) opener.focus({ preventScroll: true });
+      else focusLost();
+    };
+  }, [ref, kind, takesFocus, chain]);
 }
 
 const LayerFrame = memo(function LayerFrame({ entry, context, hidden, inert }: { entry: RouteEntry; context: AppContext; hidden: boolean; inert: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayerFocus(ref, entry.kind === 'dialog' || entry.kind === 'sheet');
+  useLayerFocus(ref, entry.kind);
   const content = <LayerContent entry={entry} />;
   if (entry.kind === 'page') {
     // Each page is the screen's main landmark; covered by a dialog, it is out of reach until the dialog closes.
@@ -306,6 +323,7 @@ function useBackAndEscape(context: AppContext): void {
 export function AppRoot({ context, children }: { context: AppContext; children?: ReactNode }) {
   useVersion((l) => context.navigator.subscribe(l));
   useBackAndEscape(context);
+  useKeyboardMark();
   useEffect(() => {
     const stop = followStatusBar(context);
     return () => void stop();

@@ -3,6 +3,7 @@ import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore 
 import { LayerContext, useAppContext } from '../Framework/AppContext';
 import { asset } from '../Framework/assets';
 import { h, r, sp, w } from '../Framework/scale';
+import { insetFocusRing } from '../Framework/theme';
 import type { StudentProfileModel } from '../Models/StudentProfileModel';
 import { ColorValues, argbToCss, argbWithOpacity } from '../Utils/ColorValues';
 import { birthdayCards, type BirthdayCard } from './BirthdayCarouselCard';
@@ -41,12 +42,17 @@ function Card({ card }: { card: BirthdayCard }) {
   return (
     <Box
       data-testid="birthday-card"
+      role="group"
+      aria-roledescription="slide"
+      aria-label={card.name}
+      // A screen reader may move the focus onto the card it reads, which holds the carousel still.
+      tabIndex={-1}
       data-today={card.today ? 'true' : 'false'}
       sx={{ position: 'relative', m: '5px', p: '10px', boxSizing: 'border-box', height: 'calc(100% - 10px)', overflow: 'hidden',
         bgcolor: '#fff', borderRadius: r(4), boxShadow: '0 0 4px rgba(0, 0, 0, 0.1)',
         border: `1px solid ${card.today ? themeHalf : blackHalf}`, fontFamily: defaultFont }}
     >
-      <Box sx={{ position: 'absolute', top: '10px', left: '10px', width: w(232), height: w(180), pointerEvents: 'none' }}>
+      <Box aria-hidden sx={{ position: 'absolute', top: '10px', left: '10px', width: w(232), height: w(180), pointerEvents: 'none' }}>
         <LottieView path={birthdayConfetti} loop cover />
       </Box>
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -105,10 +111,14 @@ export function BirthdayCarousel({ records }: { records: readonly StudentProfile
   for (let k = -sidePages; k <= sidePages; k++) {
     const position = pager.position + k;
     const card = cards[pager.cardAt(position)];
+    // The outer pages are drawn only for a move to fill the sides: off the screen, they are out of the tree.
+    const offScreen = Math.abs(k) > 1;
     pages.push(
       <Box
         key={position}
         data-testid={k === 0 ? 'birthday-page-centre' : undefined}
+        inert={offScreen}
+        aria-hidden={offScreen || undefined}
         sx={{ position: 'absolute', top: 0, left: '10%', width: '80%', height: '100%', transition,
           transform: `translateX(calc(${k * 100}% + ${pager.dragPx}px))` }}
       >
@@ -122,6 +132,15 @@ export function BirthdayCarousel({ records }: { records: readonly StudentProfile
     <Box
       ref={box}
       data-testid="birthday-carousel"
+      role="group"
+      aria-roledescription="carousel"
+      aria-label="Birthday wishes"
+      // Reachable by the keyboard, so that a keyboard user can hold it still. A tap does not focus it: for a
+      // finger the turning stops only while it is down.
+      tabIndex={0}
+      onFocus={() => pager.setFocused(true)}
+      onBlur={(e) => !e.currentTarget.contains(e.relatedTarget) && pager.setFocused(false)}
+      onMouseDown={(e) => e.preventDefault()}
       onPointerDown={(e) => {
         pager.touchStart(e.clientX);
         e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -129,7 +148,7 @@ export function BirthdayCarousel({ records }: { records: readonly StudentProfile
       onPointerMove={(e) => pager.dragTo(e.clientX)}
       onPointerUp={() => pager.touchEnd(pageWidth())}
       onPointerCancel={() => pager.touchEnd(pageWidth())}
-      sx={{ position: 'relative', width: '100%', height: w(200), overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      sx={{ position: 'relative', width: '100%', height: w(200), overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', ...insetFocusRing }}
     >
       {pages}
     </Box>

@@ -14,6 +14,7 @@ export class BirthdayCarouselPager {
   dragPx = 0;
   private dragStartX: number | undefined;
   private touching = false;
+  private focused = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   private listeners = new Set<() => void>();
 
@@ -52,9 +53,9 @@ export class BirthdayCarouselPager {
     this.changed();
   }
 
-  /** Starts the automatic turning (no-op while touched, without cards, or when already running). */
+  /** Starts the automatic turning (no-op while touched or focused, without cards, or when already running). */
   start(): void {
-    if (this.timer !== undefined || this.touching || this.count <= 0) return;
+    if (this.timer !== undefined || this.touching || this.focused || this.count <= 0) return;
     this.timer = setInterval(() => this.tick(), BirthdayCarouselPager.turnMs);
   }
 
@@ -68,6 +69,17 @@ export class BirthdayCarouselPager {
     if (pages === 0 || this.count <= 0) return;
     this.position += pages;
     this.changed();
+  }
+
+  /**
+   * The keyboard's or a screen reader's focus on the carousel: the turning stops while it is there, so the
+   * card being read stays, and starts again, a full period later, when it leaves.
+   */
+  setFocused(focused: boolean): void {
+    if (focused === this.focused) return;
+    this.focused = focused;
+    if (focused) this.stop();
+    else this.start();
   }
 
   /** A finger on the carousel: the turning stops until it is lifted. */

@@ -2,6 +2,7 @@ import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { onActivateKeys } from '../Framework/a11y';
 import { h, r, sp, w } from '../Framework/scale';
+import { ScreenTitle } from '../Framework/ScreenTitle';
 import { ChevronLeftIcon } from '../Screens/Home/ShellIcons';
 import { ColorValues } from '../Utils/ColorValues';
 
@@ -12,7 +13,7 @@ export function FormHeader({ title, onBack }: { title: string; onBack: () => voi
       <IconButton aria-label="Back" onClick={onBack} sx={{ position: 'absolute', left: w(4), color: '#000' }}>
         <ChevronLeftIcon sx={{ fontSize: sp(22) }} />
       </IconButton>
-      <Typography sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</Typography>
+      <ScreenTitle sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</ScreenTitle>
     </Box>
   );
 }

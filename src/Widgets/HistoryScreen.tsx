@@ -4,6 +4,7 @@ import { useFocusableWhenScrolling } from '../Framework/a11y';
 import { callService, type ServiceReply } from '../Framework/request';
 import { h, r, sp, w } from '../Framework/scale';
 import { ScreenState } from '../Framework/ScreenState';
+import { ScreenTitle } from '../Framework/ScreenTitle';
 import { readTextList } from '../Models/JsonRead';
 import type { StudentProfileModel } from '../Models/StudentProfileModel';
 import type { APIInterface } from '../Network/APIInterface';
@@ -15,6 +16,8 @@ export interface HistoryLine {
   text: string;
   /** CSS colour of the line. */
   color: string;
+  /** What the colour means, for a screen reader ("present", "absent"). */
+  word?: string;
 }
 
 export const monthAbbreviations = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -69,16 +72,19 @@ export function HistoryScreen({ s, title, heading, headingColor }: { s: HistoryS
         <IconButton aria-label="Back" onClick={() => s.goBack()} sx={{ position: 'absolute', left: w(4), color: '#000' }}>
           <ChevronLeftIcon sx={{ fontSize: sp(22) }} />
         </IconButton>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</Typography>
+        <ScreenTitle sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</ScreenTitle>
       </Box>
       <Box data-testid="history-card" sx={{ display: 'flex', alignItems: 'center', gap: w(12), m: w(12), p: w(12), borderRadius: r(10), boxShadow: '0 2px 8px rgba(0,0,0,0.12)' }}>
         <RoundPhoto imageUrl={p?.imageUrl} size={56} />
         <PersonLines name={p?.name} sid={p?.sid} phone={p?.phone} dob={p?.dob} />
       </Box>
       <Typography sx={{ mx: w(16), mt: h(6), fontFamily: 'Poppins', fontSize: sp(14), fontWeight: 600, color: headingColor }}>{heading}</Typography>
-      <Box ref={scroller} data-testid="history" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: h(8) }}>
+      <Box ref={scroller} data-testid="history" role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: h(8) }}>
         {s.history.map((line, i) => (
-          <Typography key={i} data-testid="history-line" sx={{ textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(13), py: h(4), color: line.color }}>{line.text}</Typography>
+          <div key={i} role="listitem" style={{ position: 'relative' }}>
+            <Typography data-testid="history-line" sx={{ textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(13), py: h(4), color: line.color }}>{line.text}</Typography>
+            {line.word && <span className="visually-hidden">{line.word}</span>}
+          </div>
         ))}
       </Box>
     </Box>

@@ -1,4 +1,5 @@
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { rowControlName } from '../../Framework/a11y';
 import { asset } from '../../Framework/assets';
 import { pageRoute } from '../../Framework/Navigator';
 import { h, r, sp, w } from '../../Framework/scale';
@@ -43,7 +44,7 @@ function AchievementListItem({ index, post, owner }: { index: number; post: Post
         <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#757575', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.description ?? ''}</Typography>
       </ButtonBase>
       {owner.isAdminRole && (
-        <IconButton aria-label="More" onClick={(e) => {
+        <IconButton aria-label={rowControlName('More', post.title)} onClick={(e) => {
           e.stopPropagation();
           owner.optionClicked(index);
         }} sx={{ color: '#000' }}>
@@ -60,7 +61,7 @@ export function AchievementsManagementScreen() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <SearchBar list={s.list} />
-      <WindowedList testId="achievement-list" items={s.list.shownList} estimateSize={90} bottomPadding={90}
+      <WindowedList testId="achievement-list" items={s.list.shownList} estimateSize={90} bottomPadding={90} rowId={(post) => String(post.id)}
         renderRow={(post, i) => <AchievementListItem index={i} post={post} owner={s} />} />
       {s.isAdminRole && <AddButton onClick={() => s.addTapped()} label="Add achievement" />}
     </Box>

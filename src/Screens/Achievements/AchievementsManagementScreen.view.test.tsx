@@ -38,7 +38,7 @@ const loads = () => server.of('public/api/getAchievements').length;
 async function optionsOfCamp() {
   await search('lake');
   expect(screen.getAllByTestId('achievement-row')).toHaveLength(1);
-  await tap(within(screen.getByTestId('achievement-row')).getByRole('button', { name: 'More' }));
+  await tap(within(screen.getByTestId('achievement-row')).getByRole('button', { name: /^More/ }));
 }
 
 describe('achievement list of the administrator', () => {

@@ -47,7 +47,7 @@ async function openForm(mode: 'add' | 'update', saveReply: Reply = { status: 201
   if (mode === 'add') {
     await tap(screen.getByRole('button', { name: /^Add achievement/ }));
   } else {
-    await tap(screen.getByRole('button', { name: 'More' }));
+    await tap(screen.getByRole('button', { name: /^More/ }));
     await tap(screen.getByRole('button', { name: 'Edit' }));
   }
   expect(ctx.pageNames()).toEqual(['HomeScreen', 'AddUpdateAchievements']);

@@ -15,22 +15,28 @@ export { AttendanceManagementScreenState } from './AttendanceManagementScreenSta
 const green = '#3BD75D';
 const red = '#FF2525';
 
-function Mark({ letter, on, color }: { letter: string; on: boolean; color: string }) {
+// The filled mark says what it means; the empty one only frames it.
+function Mark({ letter, meaning, on, color }: { letter: string; meaning: string; on: boolean; color: string }) {
   return (
     <Box data-testid={`mark-${letter}`} data-on={on ? 'true' : 'false'}
       sx={{ width: w(28), height: w(28), borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box',
         bgcolor: on ? color : '#fff', border: on ? 'none' : '1.5px solid #AEAEAE' }}>
-      <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(12), fontWeight: 600, color: on ? '#fff' : '#999999' }}>{letter}</Typography>
+      <Typography aria-hidden sx={{ fontFamily: 'Poppins', fontSize: sp(12), fontWeight: 600, color: on ? '#fff' : '#999999' }}>{letter}</Typography>
+      {on && <span className="visually-hidden">{meaning}</span>}
     </Box>
   );
 }
 
-export const AttendanceRow = memo(function AttendanceRow({ record, index, s }: { record: AttendanceModel; index: number; s: AttendanceManagementScreenState; present: string | undefined }) {
+export const AttendanceRow = memo(function AttendanceRow({ record, index, s, editable }: {
+  record: AttendanceModel; index: number; s: AttendanceManagementScreenState; present: string | undefined; editable: boolean;
+}) {
   const press = useLongPress(() => s.rowTapped(index), () => s.rowLongPressed(index));
   const present = record.present === '1';
   return (
-    // A toggle for assistive technology: pressed while the student is marked present.
+    // A toggle for assistive technology: pressed while the student is marked present; on a day that can no
+    // longer be changed it says so.
     <Box data-testid="attendance-row" data-sid={record.sid} {...press} role="button" tabIndex={0} aria-pressed={present}
+      aria-disabled={editable ? undefined : true}
       aria-description={longPressHint('for the attendance history')} onKeyDown={onActivateKeys(() => s.rowTapped(index))}
       sx={{ display: 'flex', alignItems: 'center', gap: w(10), mx: w(12), my: h(5), p: w(10), borderRadius: '10px', bgcolor: '#fff',
         boxShadow: '0 1px 5px rgba(0,0,0,0.12)', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}>
@@ -38,8 +44,8 @@ export const AttendanceRow = memo(function AttendanceRow({ record, index, s }: {
       <PersonLines name={record.name} sid={record.sid} phone={record.phone} dob={record.dob} />
       {/* The marks only show the state: a tap on them is not a row tap. */}
       <Box sx={{ display: 'flex', gap: w(6) }} onClick={(e) => e.stopPropagation()}>
-        <Mark letter="P" on={present} color={green} />
-        <Mark letter="A" on={!present} color={red} />
+        <Mark letter="P" meaning="present" on={present} color={green} />
+        <Mark letter="A" meaning="absent" on={!present} color={red} />
       </Box>
     </Box>
   );
@@ -62,8 +68,8 @@ export function AttendanceManagementScreen() {
         <DateChip text={s.chipText} onClick={() => void s.showDatePickerDialog()} />
       </Box>
       <WindowedList testId="attendance-list" items={s.shownList} estimateSize={76} bottomPadding={90}
-        rowVersion={(rec) => rec.present}
-        renderRow={(rec, i) => <AttendanceRow record={rec} index={i} s={s} present={rec.present} />} />
+        rowId={(rec) => rec.sid} rowVersion={(rec) => `${rec.present}|${editable}`}
+        renderRow={(rec, i) => <AttendanceRow record={rec} index={i} s={s} present={rec.present} editable={editable} />} />
       {editable && (
         <ButtonBase aria-label="Upload attendance" onClick={() => void s.uploadClicked()}
           sx={{ position: 'absolute', right: w(16), bottom: w(16), width: w(56), height: w(56), borderRadius: '50%', zIndex: 2,

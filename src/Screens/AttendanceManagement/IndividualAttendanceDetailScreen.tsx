@@ -17,7 +17,9 @@ export class IndividualAttendanceDetailScreenState extends HistoryScreenState {
     return api.getAttendanceDetails(sid);
   }
   protected line(text: string): HistoryLine {
-    return attendanceLine(text);
+    const line = attendanceLine(text);
+    // The colour is the day's only sign on screen; a screen reader says it in words.
+    return { ...line, word: line.color === ColorValues.profileActiveColor ? 'present' : 'absent' };
   }
 }
 

@@ -1,4 +1,5 @@
 import { Box, IconButton, Typography } from '@mui/material';
+import { rowControlName } from '../../Framework/a11y';
 import { asset } from '../../Framework/assets';
 import { h, sp, w } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
@@ -24,7 +25,7 @@ function DojoListItem({ dojo, index, s }: { dojo: DojoModel; index: number; s: D
         <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#616161' }}>{dojo.address ?? ''}</Typography>
         <Typography sx={{ fontFamily: 'Poppins', fontSize: sp(11), color: '#767676' }}>{dojo.days ?? ''}</Typography>
       </Box>
-      <IconButton aria-label="Dojo options" onClick={() => void s.dojoListItemEditClicked(index)}>
+      <IconButton aria-label={rowControlName('Dojo options', dojo.dojo)} onClick={() => void s.dojoListItemEditClicked(index)}>
         <Box component="img" src={asset('assets/images/dojo_edit_icon.svg')} alt="" sx={{ width: w(22), height: w(22) }} />
       </IconButton>
     </Box>
@@ -38,7 +39,7 @@ export function DojoManagementScreen() {
       <SearchBar list={s.list} />
       {/* The space below the last row keeps the add button off it. */}
       <WindowedList testId="dojo-list" items={s.list.shownList} estimateSize={84} bottomPadding={90}
-        rowVersion={(dojo) => dojo}
+        rowId={(dojo) => dojo.id} rowVersion={(dojo) => dojo}
         renderRow={(dojo, i) => <DojoListItem dojo={dojo} index={i} s={s} />} />
       <AddButton label="Add dojo" onClick={() => s.addClicked()} />
     </Box>

@@ -52,7 +52,7 @@ async function openForm(mode: 'add' | 'update', saveReply: Reply = ScriptedServe
   if (mode === 'add') {
     await tap(screen.getByRole('button', { name: /^Add event/ }));
   } else {
-    await tap(screen.getByRole('button', { name: 'More' }));
+    await tap(screen.getByRole('button', { name: /^More/ }));
     await tap(screen.getByRole('button', { name: 'Edit' }));
   }
   expect(ctx.pageNames()).toEqual(['HomeScreen', 'AddUpdateEventDetails']);

@@ -96,8 +96,9 @@ function WillingListView({ s, title }: { s: WillingListScreenState; title: strin
       </Box>
       <Typography sx={{ mx: w(14), fontFamily: 'Poppins', fontSize: sp(14), fontWeight: 600, color: '#000', whiteSpace: 'pre' }}>{'Event Willing List: '}</Typography>
       <SearchBar list={s.list} />
+      {/* An outside registration has no student ID, only an id of its own. */}
       <WindowedList testId="willing-list" items={s.list.shownList} estimateSize={76} bottomPadding={20}
-        rowVersion={(row) => row.status} renderRow={(row, i) => <EventWillingListItem index={i} model={row} listener={s} />} />
+        rowId={(row) => row.sid || row.id} rowVersion={(row) => row.status} renderRow={(row, i) => <EventWillingListItem index={i} model={row} listener={s} />} />
     </Box>
   );
 }

@@ -64,7 +64,7 @@ describe('event list rows', () => {
     expect(screen.getByText('Date: 09/06/2024')).toBeTruthy();
     // line breaks and quotes shown as typed
     expect(screen.getByText('Line one\nline "two"', { normalizer: (t) => t })).toBeTruthy();
-    expect([screen.queryAllByLabelText('More').length, screen.queryByLabelText('Add event') !== null]).toEqual([admin ? 2 : 0, admin]);
+    expect([screen.queryAllByLabelText(/^More/).length, screen.queryByLabelText('Add event') !== null]).toEqual([admin ? 2 : 0, admin]);
     fireEvent.click(screen.getByRole('button', { name: /^Yesterday/ }));
     if (admin) {
       expect(ctx.navigator.top?.name).toBe('EventDetailsChoiceDialog');
@@ -88,7 +88,7 @@ describe('achievement list rows', () => {
     await screen.findByText('Without');
     expect(screen.getAllByLabelText('Open picture')).toHaveLength(1);
     expect(screen.getAllByTestId('no-picture')).toHaveLength(1);
-    expect([screen.queryAllByLabelText('More').length, screen.queryByLabelText('Add achievement')]).toEqual([0, null]);
+    expect([screen.queryAllByLabelText(/^More/).length, screen.queryByLabelText('Add achievement')]).toEqual([0, null]);
     fireEvent.click(screen.getByLabelText('Open picture'));
     expect(ctx.navigator.topPage?.name).toBe('PreviewImageScreen');
     ctx.navigator.pop();

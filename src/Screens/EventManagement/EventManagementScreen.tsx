@@ -1,9 +1,11 @@
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useMemo } from 'react';
+import { rowControlName } from '../../Framework/a11y';
 import { asset } from '../../Framework/assets';
 import { pageRoute } from '../../Framework/Navigator';
 import { h, r, sp, w } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
+import { insetFocusRing } from '../../Framework/theme';
 import type { EventModel } from '../../Models/EventModel';
 import { photoUrl } from '../../Models/PictureUrl';
 import { Clock } from '../../Utils/Clock';
@@ -44,7 +46,7 @@ function EventListItem({ index, event, owner }: { index: number; event: EventMod
       sx={{ display: 'flex', alignItems: 'center', mx: w(12), mb: h(10), bgcolor: '#fff', borderRadius: r(10), boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
         opacity: past ? 0.5 : 1, overflow: 'hidden' }}>
       <ButtonBase onClick={() => owner.rowTakesTaps(past) && owner.eventItemClicked(index)}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', p: w(8) }}>
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', p: w(8), ...insetFocusRing }}>
         <LazyPicture src={photoUrl(event.imageUrl) ?? ''} placeholder={asset('assets/images/event_icon.svg')}
           sx={{ width: w(64), height: w(64), borderRadius: r(8), flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0, ml: w(10) }}>
@@ -54,7 +56,7 @@ function EventListItem({ index, event, owner }: { index: number; event: EventMod
         </Box>
       </ButtonBase>
       {admin && (
-        <IconButton aria-label="More" onClick={() => owner.optionClicked(index)} sx={{ color: '#000', mr: w(2) }}>
+        <IconButton aria-label={rowControlName('More', event.title, shownDate(event.date))} onClick={() => owner.optionClicked(index)} sx={{ color: '#000', mr: w(2) }}>
           <MoreVertIcon sx={{ fontSize: sp(20) }} />
         </IconButton>
       )}
@@ -68,7 +70,7 @@ export function EventManagementScreen() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <SearchBar list={s.list} />
-      <WindowedList testId="event-list" items={s.list.shownList} estimateSize={90} bottomPadding={90}
+      <WindowedList testId="event-list" items={s.list.shownList} estimateSize={90} bottomPadding={90} rowId={(event) => event.id}
         renderRow={(event, i) => <EventListItem index={i} event={event} owner={s} />} />
       {s.isAdminRole && <AddButton onClick={() => s.addTapped()} label="Add event" />}
     </Box>

@@ -140,7 +140,7 @@ describe('the administrator\'s event list', () => {
   it('Edit on a searched row opens the form on that event', async () => {
     await open();
     await search('cup');
-    await tap(within(row('Kata Cup')).getByRole('button', { name: 'More' }));
+    await tap(within(row('Kata Cup')).getByRole('button', { name: /^More/ }));
     await tap(screen.getByRole('button', { name: 'Edit' }));
     expect(ctx.pageNames()).toEqual(['HomeScreen', 'AddUpdateEventDetails']);
     expect([(screen.getByRole('textbox', { name: /^Event Name/ }) as HTMLInputElement).value, screen.getByTestId('event-date').textContent]).toEqual(['Kata Cup', '15/07/2024']);
@@ -152,7 +152,7 @@ describe('the administrator\'s event list', () => {
   ])('Delete on a searched row sends that event: %s', async (_, reply, listLoads, rowsAfter) => {
     await open({ remove: reply });
     await search('summer');
-    await tap(within(row('Summer Camp')).getByRole('button', { name: 'More' }));
+    await tap(within(row('Summer Camp')).getByRole('button', { name: /^More/ }));
     await tap(screen.getByRole('button', { name: 'Delete' }));
     const question = screen.getByRole('alertdialog', { name: 'Delete' });
     expect(within(question).getByText('Do you want to delete this event?')).toBeTruthy();

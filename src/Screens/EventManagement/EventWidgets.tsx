@@ -2,6 +2,7 @@ import { Box, IconButton, SvgIcon, Typography, type SvgIconProps } from '@mui/ma
 import type { ReactNode } from 'react';
 import { useFocusableWhenScrolling } from '../../Framework/a11y';
 import { h, sp, w } from '../../Framework/scale';
+import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { ChevronLeftIcon } from '../Home/ShellIcons';
 
 // Line icons of the event and achievement screens, drawn on a 24 x 24 grid.
@@ -54,7 +55,7 @@ export function HeaderBar({ title, onBack, actions }: { title: string; onBack: (
       <IconButton aria-label="Back" onClick={onBack} sx={{ position: 'absolute', left: w(4), color: '#000' }}>
         <ChevronLeftIcon sx={{ fontSize: sp(22) }} />
       </IconButton>
-      <Typography sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</Typography>
+      <ScreenTitle sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</ScreenTitle>
       {actions && <Box sx={{ position: 'absolute', right: w(4), display: 'flex' }}>{actions}</Box>}
     </Box>
   );

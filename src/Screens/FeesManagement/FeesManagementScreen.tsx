@@ -52,7 +52,7 @@ export function FeesManagementScreen() {
         </Box>
       </Box>
       <WindowedList testId="fees-list" items={s.list.shownList} estimateSize={68} bottomPadding={20}
-        rowVersion={(rec) => rec.status}
+        rowId={(rec) => rec.sid} rowVersion={(rec) => rec.status}
         renderRow={(rec, i) => <FeesRow record={rec} index={i} s={s} status={rec.status} />} />
     </Box>
   );

@@ -3,6 +3,8 @@ import { useContext, useState, useSyncExternalStore } from 'react';
 import { RouteContext, useAppContext } from '../../Framework/AppContext';
 import { asset } from '../../Framework/assets';
 import { h, r, sp, w } from '../../Framework/scale';
+import { ScreenTitle } from '../../Framework/ScreenTitle';
+import { insetFocusRing } from '../../Framework/theme';
 import { argbToCss, argbWithOpacity, ColorValues } from '../../Utils/ColorValues';
 import { CallIcon, ChevronLeftIcon, PrintIcon } from './ShellIcons';
 import type { HeaderCard, ShellScreenState } from './ShellScreenState';
@@ -62,9 +64,9 @@ export function ShellFrame({ state }: { state: ShellScreenState }) {
         <IconButton aria-label="Open drawer" onClick={() => state.openDrawer()} sx={{ width: w(48), height: w(48) }}>
           <Box component="img" src={asset('assets/images/drawer_icon.svg')} alt="" sx={{ width: w(24), height: w(24) }} />
         </IconButton>
-        <Typography data-testid="shell-title" noWrap sx={{ flex: 1, textAlign: 'center', color: '#000', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500 }}>
+        <ScreenTitle data-testid="shell-title" noWrap sx={{ flex: 1, textAlign: 'center', color: '#000', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500 }}>
           {state.viewTitle}
-        </Typography>
+        </ScreenTitle>
         {state.showPrintIcon ? (
           <IconButton aria-label="Print" onClick={() => state.printPressed()} sx={{ width: w(48), height: w(48), color: ColorValues.AppThemeColor }}>
             <PrintIcon sx={{ fontSize: sp(24) }} />
@@ -98,7 +100,7 @@ export function ShellFrame({ state }: { state: ShellScreenState }) {
             <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: h(8) }}>
               {state.entries.map((entry) => (
                 <Button key={entry.text} fullWidth onClick={() => void state.entryTapped(entry)} aria-current={state.isHighlighted(entry) ? 'page' : undefined}
-                  sx={{ justifyContent: 'flex-start', textTransform: 'none', borderRadius: 0, px: w(20), py: h(10), whiteSpace: 'pre',
+                  sx={{ justifyContent: 'flex-start', textTransform: 'none', borderRadius: 0, px: w(20), py: h(10), whiteSpace: 'pre', ...insetFocusRing,
                     fontFamily: 'Poppins', fontSize: sp(13), fontWeight: 400, color: state.isHighlighted(entry) ? ColorValues.AppThemeColor : '#000' }}>
                   {entry.text}
                 </Button>

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { asset } from '../../Framework/assets';
 import { h, sp, w } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
+import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { PoweredBy } from '../Splash/PoweredBy';
 import { LoginScreenState } from './LoginScreenState';
 import { EyeButton, FieldLabel, PurpleButton, SignInField } from './SignInWidgets';
@@ -25,7 +26,7 @@ export function LoginScreen() {
       <Box onFocusCapture={() => s.prepareShell()} onPointerDownCapture={() => s.prepareShell()}
         sx={{ flex: 1, overflowY: 'auto', m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'safe center' }}>
         <Box component="img" src={asset(loginVector)} alt="" sx={{ width: w(310), height: h(180), objectFit: 'contain', flexShrink: 0 }} />
-        <Typography sx={{ fontSize: sp(22), fontWeight: 600, color: '#000', mt: h(12), mb: h(6) }}>LOGIN</Typography>
+        <ScreenTitle sx={{ fontSize: sp(22), fontWeight: 600, color: '#000', mt: h(12), mb: h(6) }}>LOGIN</ScreenTitle>
         <Box sx={{ width: w(232), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flexShrink: 0 }}>
           <FieldLabel>Student ID </FieldLabel>
           <SignInField value={s.sid} onChange={(v) => s.setSid(v)} hint="Enter Student ID" testId="login-sid" emailKeyboard

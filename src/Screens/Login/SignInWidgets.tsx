@@ -1,6 +1,7 @@
 import { Box, ButtonBase, InputBase, SvgIcon, Typography } from '@mui/material';
 import type { InputHTMLAttributes, KeyboardEvent, ReactNode, Ref } from 'react';
 import { h, r, sp, w } from '../../Framework/scale';
+import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { ColorValues } from '../../Utils/ColorValues';
 
 // Pieces shared by the sign-in, forgotten-password, code and password-change screens.
@@ -112,7 +113,7 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack: () => v
           <path d="M15 4l-8 8 8 8" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
         </SvgIcon>
       </ButtonBase>
-      <Typography sx={{ fontSize: sp(17), fontWeight: 600, color: '#000' }}>{title}</Typography>
+      <ScreenTitle sx={{ fontSize: sp(17), fontWeight: 600, color: '#000' }}>{title}</ScreenTitle>
     </Box>
   );
 }

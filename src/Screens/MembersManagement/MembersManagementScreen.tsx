@@ -1,5 +1,5 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { useFocusableWhenScrolling } from '../../Framework/a11y';
+import { rowControlName, useFocusableWhenScrolling } from '../../Framework/a11y';
 import { asset } from '../../Framework/assets';
 import { h, r, sp, w } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
@@ -35,7 +35,7 @@ function MemberListItem({ member, index, s, admin }: { member: MemberModel; inde
           color: '#fff', bgcolor: ColorValues.AppThemeColor }}>{`Status: ${member.status ?? ''}`}</Typography>
       </Box>
       {admin && (
-        <IconButton aria-label="Member options" onClick={() => void s.optionClicked(index)}>
+        <IconButton aria-label={rowControlName('Member options', member.name)} onClick={() => void s.optionClicked(index)}>
           <MoreIcon />
         </IconButton>
       )}
@@ -50,7 +50,7 @@ export function MembersManagementScreen() {
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <SearchBar list={s.list} />
       <WindowedList testId="member-list" items={s.list.shownList} estimateSize={84} bottomPadding={admin ? 90 : 10}
-        rowVersion={(m) => m}
+        rowId={(m) => m.id} rowVersion={(m) => m}
         renderRow={(m, i) => <MemberListItem member={m} index={i} s={s} admin={admin} />} />
       {admin && <AddButton label="Add member" onClick={() => s.addClicked()} />}
     </Box>

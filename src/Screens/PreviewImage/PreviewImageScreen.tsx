@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { lazyPart } from '../../Framework/lazyParts';
 import { errorText } from '../../Framework/request';
 import { ScreenState, useScreenState } from '../../Framework/ScreenState';
+import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { ColorValues, argbToCss, argbWithOpacity } from '../../Utils/ColorValues';
 import { Clock } from '../../Utils/Clock';
 
@@ -96,7 +97,7 @@ export function PreviewImageScreen(props: PreviewImageProps) {
         <IconButton aria-label="Back" onClick={() => s.close()}>
           <BackArrow />
         </IconButton>
-        <Typography sx={{ flex: 1, ml: '16px', color: '#fff', fontSize: 20, fontWeight: 500 }}>Preview Image</Typography>
+        <ScreenTitle sx={{ flex: 1, ml: '16px', color: '#fff', fontSize: 20, fontWeight: 500 }}>Preview Image</ScreenTitle>
         {s.props.isNetworkImage && (
           <IconButton aria-label="Download" data-testid="preview-download" onClick={() => void s.downloadImage()}>
             <DownloadArrow />

@@ -15,7 +15,7 @@ export function RankManagementScreen() {
       <SearchBar list={s.list} />
       <WindowedList testId="rank-list" items={s.list.shownList} estimateSize={72} bottomPadding={10}
         renderRow={(profile, index) => <RankListItem profile={profile} index={index} owner={s} />}
-        rowVersion={(profile) => profile.rank} sx={{ pb: h(10) }} />
+        rowVersion={(profile) => profile.rank} rowId={(profile) => profile.sid} sx={{ pb: h(10) }} />
     </Box>
   );
 }

@@ -1,14 +1,15 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { asset } from '../../Framework/assets';
 import { h, r, sp, w } from '../../Framework/scale';
+import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { ChevronLeftIcon } from '../Home/ShellIcons';
 import { RankUtil } from '../../Utils/RankUtil';
 
-/** The belt picture of a rank, tinted with the rank's colour. */
+/** The belt picture of a rank, tinted with the rank's colour; decorative, as the rank's text always stands beside it. */
 export function BeltPicture({ rankId, size }: { rankId: number; size: string }) {
   const url = asset(RankUtil.getBeltImagePath(rankId));
   return (
-    <Box role="img" aria-label="belt" data-belt={RankUtil.getBeltImagePath(rankId)} data-tint={RankUtil.getRankColor(rankId)}
+    <Box aria-hidden data-belt={RankUtil.getBeltImagePath(rankId)} data-tint={RankUtil.getRankColor(rankId)}
       sx={{ width: size, height: size, flexShrink: 0, bgcolor: RankUtil.getRankColor(rankId),
         mask: `url("${url}") center / contain no-repeat`, WebkitMask: `url("${url}") center / contain no-repeat` }} />
   );
@@ -35,7 +36,7 @@ export function RankHeaderBar({ title, onBack }: { title: string; onBack: () => 
       <IconButton aria-label="Back" onClick={onBack} sx={{ position: 'absolute', left: w(4), color: '#000' }}>
         <ChevronLeftIcon sx={{ fontSize: sp(22) }} />
       </IconButton>
-      <Typography data-testid="page-title" sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</Typography>
+      <ScreenTitle data-testid="page-title" sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>{title}</ScreenTitle>
     </Box>
   );
 }

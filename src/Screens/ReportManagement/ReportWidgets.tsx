@@ -1,6 +1,7 @@
 import { Box, Button, ButtonBase, IconButton, NativeSelect, SvgIcon, Typography, type SvgIconProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { h, r, sp, w } from '../../Framework/scale';
+import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { ColorValues } from '../../Utils/ColorValues';
 import { GetDate, type DateMap } from '../../Utils/GetDate';
 import { ChevronLeftIcon } from '../Home/ShellIcons';
@@ -21,9 +22,9 @@ export function ReportTitleBar({ title, onBack }: { title: string; onBack: () =>
       <IconButton aria-label="Back" onClick={onBack} sx={{ position: 'absolute', left: w(4), color: '#000' }}>
         <ChevronLeftIcon sx={{ fontSize: sp(22) }} />
       </IconButton>
-      <Typography data-testid="report-title" sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>
+      <ScreenTitle data-testid="report-title" sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>
         {title}
-      </Typography>
+      </ScreenTitle>
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { AppState } from '../../AppState';
 import { h, r, sp, w } from '../../Framework/scale';
 import { ScreenState, useScreenState } from '../../Framework/ScreenState';
+import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { DojoModel } from '../../Models/DojoModel';
 import { readList } from '../../Models/JsonRead';
 import { argbToCss, argbWithOpacity, ColorValues } from '../../Utils/ColorValues';
@@ -82,7 +83,7 @@ export function SelectDojoScreen() {
         <IconButton aria-label="Back" onClick={() => s.goBack()} sx={{ position: 'absolute', left: w(4), color: '#000' }}>
           <ChevronLeftIcon sx={{ fontSize: sp(22) }} />
         </IconButton>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>Select Dojo</Typography>
+        <ScreenTitle sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(16), fontWeight: 500, color: '#000' }}>Select Dojo</ScreenTitle>
       </Box>
       <SearchBar list={s.list} />
       <WindowedList testId="dojo-list" items={s.shownList} estimateSize={72} renderRow={(dojo) => (

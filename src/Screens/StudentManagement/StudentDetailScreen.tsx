@@ -5,6 +5,7 @@ import { AppState } from '../../AppState';
 import { onActivateKeys, useFocusableWhenScrolling } from '../../Framework/a11y';
 import { asset } from '../../Framework/assets';
 import { pageRoute, type Route } from '../../Framework/Navigator';
+import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { StatusBarLooks } from '../../Framework/statusBarLooks';
 import { h, r, sp, w } from '../../Framework/scale';
 import { useScreenState } from '../../Framework/ScreenState';
@@ -154,7 +155,7 @@ export function StudentDetailScreen() {
         <IconButton aria-label="Back" onClick={() => s.closeScreen()} sx={{ position: 'absolute', left: w(4), color: '#000' }}>
           <ChevronLeftIcon sx={{ fontSize: sp(22) }} />
         </IconButton>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(12), fontWeight: 500, color: '#000' }}>Student Details</Typography>
+        <ScreenTitle sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(12), fontWeight: 500, color: '#000' }}>Student Details</ScreenTitle>
         <IconButton aria-label="Print" onClick={() => void s.printPressed()} sx={{ position: 'absolute', right: w(4), color: purple }}>
           <PrintIcon sx={{ fontSize: sp(22) }} />
         </IconButton>

@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import { AppState } from '../../AppState';
+import { rowControlName } from '../../Framework/a11y';
 import { asset } from '../../Framework/assets';
 import { h, r, sp, w } from '../../Framework/scale';
 import { photoUrl } from '../../Models/PictureUrl';
@@ -15,6 +16,13 @@ export function nameColor(role: string | undefined): string {
   if (role === 'Instructor') return '#00DE16';
   if (role === 'J-Instructor') return '#E6C700';
   return '#000000';
+}
+
+/** What the name's colour says, in words for a screen reader (none for the black names). */
+export function roleWord(role: string | undefined): string | undefined {
+  if (role === 'Instructor') return 'instructor';
+  if (role === 'J-Instructor') return 'junior instructor';
+  return undefined;
 }
 
 /** DD/MM/YYYY, or the text as it came when it is not a service date. */
@@ -127,6 +135,7 @@ export const StudentListItem = memo(function StudentListItem({ index, record, li
   addRowStyleSheet();
   const active = record.status === 'Active';
   const url = photoUrl(record.imageUrl);
+  const role = roleWord(record.role);
   // Rows come and go by the thousand while typing and scrolling: each is as few elements and attributes as
   // it can be, and everything else comes from the style sheet.
   return (
@@ -144,13 +153,16 @@ export const StudentListItem = memo(function StudentListItem({ index, record, li
         <div className="student-row-text">
           <div className="student-row-top">
             <p className={`student-row-name ${roleClass(record.role)}`}>{record.name ?? ''}</p>
+            {/* The name's colour and the dot, in words for a screen reader; out of the layout, nothing is drawn for them. */}
+            {role && <span role="img" aria-label={role} className="visually-hidden" />}
             <span className="student-row-chip">{`ID No.: ${record.sid ?? ''}`}</span>
           </div>
           <p className="student-row-line">{detailLine(record)}</p>
+          <span role="img" aria-label={active ? 'active' : 'inactive'} className="visually-hidden" />
         </div>
       </div>
       {showsOptions(record) && (
-        <button type="button" aria-label="Options" className="student-row-options"
+        <button type="button" aria-label={rowControlName('Options', record.name, `ID ${record.sid ?? ''}`)} className="student-row-options"
           onClick={(e) => { e.stopPropagation(); listener.optionClicked(index); }} />
       )}
     </div>

@@ -13,13 +13,16 @@ export const studentRowHeight = 64;
 export const rowVersion = (r: { name?: string; status?: string; imageUrl?: string; role?: string; phone?: string; dob?: string; dojo?: string; sid?: string }) =>
   `${r.name}|${r.status}|${r.imageUrl}|${r.role}|${r.phone}|${r.dob}|${r.dojo}|${r.sid}`;
 
+/** A student's row is the row of the same student ID after a reload. */
+export const studentRowId = (r: { sid?: string }) => r.sid;
+
 /** The students of one dojo, in the shell's view area. */
 export function StudentManagementScreen() {
   const s = useScreenState(() => new StudentManagementScreenState());
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <SearchBar list={s.list} />
-      <WindowedList items={s.list.shownList} estimateSize={studentRowHeight} testId="student-list" bottomPadding={96} rowVersion={rowVersion} sx={{ contain: "strict" }}
+      <WindowedList items={s.list.shownList} estimateSize={studentRowHeight} testId="student-list" bottomPadding={96} rowVersion={rowVersion} rowId={studentRowId} sx={{ contain: "strict" }}
         renderRow={(record, i) => <StudentListItem index={i} record={record} listener={s} />} />
       <AddButton onClick={() => s.addClicked()} label="Add student" />
     </Box>

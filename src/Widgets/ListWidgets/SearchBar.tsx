@@ -1,6 +1,7 @@
 import { Box, IconButton, InputBase } from '@mui/material';
 import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { r, sp, w } from '../../Framework/scale';
+import { insetFocusRing } from '../../Framework/theme';
 import { ColorValues } from '../../Utils/ColorValues';
 import { ClearIcon, SearchIcon } from '../../Screens/Home/ShellIcons';
 import type { SearchableList } from './SearchableList';
@@ -76,7 +77,7 @@ const SearchBarView = memo(function SearchBarView({ collapsed, text, submits, on
               '& input::placeholder': { color: purple, opacity: 1 } }} />
         )}
         <IconButton aria-label={collapsed ? 'Open search' : 'Collapse search'} onClick={onToggle}
-          sx={{ color: purple, width: w(44), height: w(44), flexShrink: 0 }}>
+          sx={{ color: purple, width: w(44), height: w(44), flexShrink: 0, ...insetFocusRing }}>
           {collapsed ? <SearchIcon sx={{ fontSize: sp(20) }} /> : <ClearIcon sx={{ fontSize: sp(18) }} />}
         </IconButton>
       </Box>

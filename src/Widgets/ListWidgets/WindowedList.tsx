@@ -1,7 +1,7 @@
 import { Box, type SxProps } from '@mui/material';
 import { measureElement, useVirtualizer, type Key } from '@tanstack/react-virtual';
-import { memo, useCallback, type ReactNode } from 'react';
-import { useFocusableWhenScrolling } from '../../Framework/a11y';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { canTakeFocus, focusablesIn, focusLost, keepFocusIn, useFocusableWhenScrolling } from '../../Framework/a11y';
 import { drawPendingNow } from './typingDraw';
 
 export interface WindowedListProps<T> {
@@ -21,6 +21,11 @@ export interface WindowedListProps<T> {
   sx?: SxProps;
   /** Space below the last row (so the add button does not hide it). */
   bottomPadding?: number;
+  /**
+   * What names a row's record across reloads (its student ID, its id). With it, a focused row that a
+   * reload draws anew keeps the focus: the same record's row, the same control in it, takes it back.
+   */
+  rowId?: (item: T) => string | undefined;
 }
 
 interface RowProps {
@@ -69,11 +74,88 @@ function addRowRule(): void {
 // Where the scroll box has no size yet (before layout, or in a DOM without layout), a screenful is drawn.
 const fallbackRect = { width: 360, height: 744 };
 
+/** The record and the control within its row that held the focus last. */
+interface FocusedRow {
+  id: string;
+  /** The control's place among the row's focusable elements. */
+  slot: number;
+  control: Element;
+}
+
+/**
+ * Keeps the focus on a record's row while the list draws its rows anew (a reload brings new records, so
+ * new rows): the list remembers the focused row's record; when the focus falls to the page's body (the
+ * row went away, or a screen opened from it closed while the list reloaded), the record's row takes it
+ * back as soon as it is drawn. Focus moved elsewhere on the same screen forgets the row.
+ */
+function useFocusKeeping<T>(box: { readonly current: HTMLDivElement | null }, items: readonly T[], rowId: ((item: T) => string | undefined) | undefined) {
+  const focused = useRef<FocusedRow | undefined>(undefined);
+  const waiting = useRef(false);
+  const latest = useRef({ items, rowId });
+  latest.current = { items, rowId };
+  // 'kept': the row has the focus again; 'waiting': its record is not drawn (yet); 'gone': no longer listed.
+  const restore = useCallback((): 'kept' | 'waiting' | 'gone' => {
+    const row = focused.current;
+    const el = box.current;
+    const { items: now, rowId: idOf } = latest.current;
+    if (!row || !el || !idOf) return 'gone';
+    if (canTakeFocus(document.activeElement)) return 'kept';
+    const index = now.findIndex((item) => idOf(item) === row.id);
+    if (index < 0) return now.length > 0 ? 'gone' : 'waiting';
+    const wrapper = el.querySelector(`:scope > div > .windowed-row[data-index="${index}"]`);
+    if (!wrapper) return 'waiting';
+    const controls = focusablesIn(wrapper);
+    (controls[row.slot] ?? controls[0])?.focus({ preventScroll: true });
+    return 'kept';
+  }, [box]);
+  useLayoutEffect(() => {
+    // A redraw that took the focused row away (a reload brings new records) is seen here at once.
+    if (!waiting.current && focused.current?.control.isConnected !== false) return;
+    const outcome = restore();
+    if (outcome === 'waiting') return;
+    waiting.current = false;
+    if (outcome === 'gone') {
+      focused.current = undefined;
+      focusLost();
+    }
+  });
+  const keeps = rowId !== undefined;
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !keeps) return;
+    const moved = (e: FocusEvent) => {
+      const target = e.target;
+      if (!(target instanceof Element)) return;
+      waiting.current = false;
+      const wrapper = target.closest('.windowed-row');
+      if (wrapper && el.contains(wrapper)) {
+        const id = latest.current.rowId?.(latest.current.items[Number((wrapper as HTMLElement).dataset.index)]);
+        focused.current = id === undefined ? undefined : { id, slot: focusablesIn(wrapper).indexOf(target as HTMLElement), control: target };
+      } else if (target.closest('[data-route]') === el.closest('[data-route]')) {
+        focused.current = undefined;
+      }
+    };
+    document.addEventListener('focusin', moved, true);
+    const stop = keepFocusIn(el, () => {
+      if (!focused.current) return false;
+      const outcome = restore();
+      if (outcome === 'gone') focused.current = undefined;
+      waiting.current = outcome === 'waiting';
+      return outcome !== 'gone';
+    });
+    return () => {
+      document.removeEventListener('focusin', moved, true);
+      stop();
+    };
+  }, [box, keeps, restore]);
+}
+
 /** A scrolling list that mounts only the rows on screen (and a few around them). */
-export function WindowedList<T>({ items, estimateSize, renderRow, rowVersion, overscan = 4, testId, sx, bottomPadding = 0 }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, estimateSize, renderRow, rowVersion, overscan = 4, testId, sx, bottomPadding = 0, rowId }: WindowedListProps<T>) {
   addRowRule();
   // A list whose rows hold no control can still be scrolled from the keyboard.
   const scrollRef = useFocusableWhenScrolling<HTMLDivElement>();
+  useFocusKeeping(scrollRef, items, rowId);
   const getItemKey = useCallback((index: number) => recordKey(items[index], index), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,

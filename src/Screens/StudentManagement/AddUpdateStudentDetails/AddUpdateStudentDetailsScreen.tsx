@@ -3,6 +3,7 @@ import type { HTMLAttributes } from 'react';
 import { onActivateKeys } from '../../../Framework/a11y';
 import { h, r, sp, w } from '../../../Framework/scale';
 import { useScreenState } from '../../../Framework/ScreenState';
+import { ScreenTitle } from '../../../Framework/ScreenTitle';
 import { argbToCss, argbWithOpacity, ColorValues } from '../../../Utils/ColorValues';
 import { ChevronLeftIcon } from '../../Home/ShellIcons';
 import { AddUpdateStudentDetailsScreenState, fieldLimits, type FieldKey } from './AddUpdateStudentDetailsScreenState';
@@ -80,7 +81,7 @@ export function AddUpdateStudentDetailsScreen({ isUpdate }: { isUpdate: boolean 
         <IconButton aria-label="Back" onClick={() => s.close()} sx={{ position: 'absolute', left: w(4), color: '#000' }}>
           <ChevronLeftIcon sx={{ fontSize: sp(22) }} />
         </IconButton>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(12), fontWeight: 500, color: '#000' }}>{s.title}</Typography>
+        <ScreenTitle sx={{ flex: 1, textAlign: 'center', fontFamily: 'Poppins', fontSize: sp(12), fontWeight: 500, color: '#000' }}>{s.title}</ScreenTitle>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: w(246), pb: h(30) }} data-testid="student-form">
