@@ -155,7 +155,7 @@ test.describe('Escape does what back does, layer by layer, and leaves the pages'
 
     await openDrawerEntry(page, 'Student Management');
     await pickDojo(page, 'Quentis');
-    const options = view(page).getByRole('button', { name: 'Options', exact: true }).first();
+    const options = view(page).getByRole('button', { name: /^Options,/ }).first();
     await expect(options).toBeVisible();
     await noLoader(page);
     const pages = await pageNames(page);

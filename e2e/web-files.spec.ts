@@ -109,7 +109,7 @@ async function openEventDetails(page: Page): Promise<Locator> {
   await signIn(page, demo.admin);
   await openDrawerEntry(page, 'Event News Management');
   const row = page.getByTestId('event-row').filter({ hasText: 'Winter Camp' });
-  await row.getByRole('button', { name: 'Winter Camp' }).click();
+  await row.getByRole('button', { name: /^Winter Camp/ }).click();
   await page.getByRole('button', { name: 'Internal' }).click();
   const details = page.locator('[data-route="EventDetailsScreen"]');
   await expect(details.getByText('Event Willing List:')).toBeVisible();
