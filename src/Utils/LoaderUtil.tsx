@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useId } from 'react';
 import type { AppContext } from '../Framework/AppContext';
-import { LottieView, preloadAnimation } from '../Widgets/LottieView';
+import { LottieView, preloadAnimation } from '../Framework/LottieView';
 import { h, r, sp, w } from '../Framework/scale';
 
 /** One loading dialog; `close()` removes exactly that dialog, exactly once, even before it opened. */

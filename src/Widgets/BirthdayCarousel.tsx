@@ -8,7 +8,7 @@ import type { StudentProfileModel } from '../Models/StudentProfileModel';
 import { ColorValues, argbToCss, argbWithOpacity } from '../Utils/ColorValues';
 import { birthdayCards, type BirthdayCard } from './BirthdayCarouselCard';
 import { BirthdayCarouselPager, pageScale } from './BirthdayCarouselPager';
-import { LottieView } from './LottieView';
+import { LottieView } from '../Framework/LottieView';
 
 // The cards use the platform's default face, not the dashboards' Poppins.
 const defaultFont = 'Roboto, "Segoe UI", Arial, sans-serif';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { onActivateKeys } from '../Framework/a11y';
 import { h, r, sp, w } from '../Framework/scale';
 import { ScreenTitle } from '../Framework/ScreenTitle';
-import { ChevronLeftIcon } from '../Screens/Home/ShellIcons';
+import { ChevronLeftIcon } from './Icons';
 import { ColorValues } from '../Utils/ColorValues';
 
 /** A pushed screen's header: back chevron at the left, the title centred. */

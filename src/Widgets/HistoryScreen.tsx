@@ -8,7 +8,7 @@ import { ScreenTitle } from '../Framework/ScreenTitle';
 import { readTextList } from '../Models/JsonRead';
 import type { StudentProfileModel } from '../Models/StudentProfileModel';
 import type { APIInterface } from '../Network/APIInterface';
-import { ChevronLeftIcon } from '../Screens/Home/ShellIcons';
+import { ChevronLeftIcon } from './Icons';
 import { Util } from '../Utils/Util';
 import { PersonLines, RoundPhoto } from './PersonSummary';
 

@@ -6,7 +6,7 @@ import { useScreenState } from '../../Framework/ScreenState';
 import type { StudentProfileModel } from '../../Models/StudentProfileModel';
 import { photoUrl } from '../../Models/PictureUrl';
 import { ColorValues } from '../../Utils/ColorValues';
-import { PrintIcon } from '../Home/ShellIcons';
+import { PrintIcon } from '../../Widgets/Icons';
 import { LazyPicture, longPressHint, SearchBar, useLongPress, WindowedList } from '../../Widgets/ListWidgets';
 import { HeaderBar, OneLine, ShareIcon } from './EventWidgets';
 import { shownDate } from './EventManagementScreen';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useFocusableWhenScrolling } from '../../Framework/a11y';
 import { h, sp, w } from '../../Framework/scale';
 import { ScreenTitle } from '../../Framework/ScreenTitle';
-import { ChevronLeftIcon } from '../Home/ShellIcons';
+import { ChevronLeftIcon } from '../../Widgets/Icons';
 
 // Line icons of the event and achievement screens, drawn on a 24 x 24 grid.
 

@@ -6,7 +6,7 @@ import { h, r, sp, w } from '../../Framework/scale';
 import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { insetFocusRing } from '../../Framework/theme';
 import { argbToCss, argbWithOpacity, ColorValues } from '../../Utils/ColorValues';
-import { CallIcon, ChevronLeftIcon, PrintIcon } from './ShellIcons';
+import { CallIcon, ChevronLeftIcon, PrintIcon } from '../../Widgets/Icons';
 import type { HeaderCard, ShellScreenState } from './ShellScreenState';
 
 const greyLine = '1px solid #E0E0E0';

@@ -14,7 +14,7 @@ import { Settings } from '../../Settings';
 import { Clock } from '../../Utils/Clock';
 import { Util } from '../../Utils/Util';
 import { birthdayConfetti } from '../../Widgets/BirthdayCarousel';
-import { preloadAnimation } from '../../Widgets/LottieView';
+import { preloadAnimation } from '../../Framework/LottieView';
 import { preloadsOf, ReportScreen } from './shellViews';
 
 /** A screen the view area can host; its props vary, the frame only hands back what it was given. */

@@ -2,7 +2,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { asset } from '../../Framework/assets';
 import { h, r, sp, w } from '../../Framework/scale';
 import { ScreenTitle } from '../../Framework/ScreenTitle';
-import { ChevronLeftIcon } from '../Home/ShellIcons';
+import { ChevronLeftIcon } from '../../Widgets/Icons';
 import { RankUtil } from '../../Utils/RankUtil';
 
 /** The belt picture of a rank, tinted with the rank's colour; decorative, as the rank's text always stands beside it. */

@@ -4,7 +4,7 @@ import { h, r, sp, w } from '../../Framework/scale';
 import { ScreenTitle } from '../../Framework/ScreenTitle';
 import { ColorValues } from '../../Utils/ColorValues';
 import { GetDate, type DateMap } from '../../Utils/GetDate';
-import { ChevronLeftIcon } from '../Home/ShellIcons';
+import { ChevronLeftIcon } from '../../Widgets/Icons';
 
 function CalendarIcon(props: SvgIconProps) {
   return (

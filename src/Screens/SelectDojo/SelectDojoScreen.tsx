@@ -7,7 +7,7 @@ import { DojoModel } from '../../Models/DojoModel';
 import { readList } from '../../Models/JsonRead';
 import { argbToCss, argbWithOpacity, ColorValues } from '../../Utils/ColorValues';
 import { Util } from '../../Utils/Util';
-import { ChevronLeftIcon } from '../Home/ShellIcons';
+import { ChevronLeftIcon } from '../../Widgets/Icons';
 import { SearchBar, SearchableList, WindowedList } from '../../Widgets/ListWidgets';
 
 /** The dojo picker: the administrator chooses the dojo of the next dojo view. */

@@ -14,7 +14,7 @@ import { argbToCss, argbWithOpacity, ColorValues } from '../../Utils/ColorValues
 import { GetDate } from '../../Utils/GetDate';
 import { RankUtil } from '../../Utils/RankUtil';
 import { longPressHint, useLongPress } from '../../Widgets/ListWidgets/LongPress';
-import { ChevronLeftIcon, ClearIcon, PrintIcon } from '../Home/ShellIcons';
+import { ChevronLeftIcon, ClearIcon, PrintIcon } from '../../Widgets/Icons';
 import { PreviewImageScreen } from '../PreviewImage/PreviewImageScreen';
 import { StudentDetailScreenState } from './StudentDetailScreenState';
 

@@ -4,7 +4,7 @@ import { AppContextReact, RouteContext, type AppContext } from '../../Framework/
 import { asset } from '../../Framework/assets';
 import { h, r, sp, w } from '../../Framework/scale';
 import { ColorValues } from '../../Utils/ColorValues';
-import { ClearIcon } from '../../Screens/Home/ShellIcons';
+import { ClearIcon } from '../Icons';
 
 export type RowOption = 'edit' | 'delete';
 

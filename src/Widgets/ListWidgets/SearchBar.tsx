@@ -3,7 +3,7 @@ import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef } 
 import { r, sp, w } from '../../Framework/scale';
 import { insetFocusRing } from '../../Framework/theme';
 import { ColorValues } from '../../Utils/ColorValues';
-import { ClearIcon, SearchIcon } from '../../Screens/Home/ShellIcons';
+import { ClearIcon, SearchIcon } from '../Icons';
 import type { SearchableList } from './SearchableList';
 import { holdPendingDraw, releasePendingDraw } from './typingDraw';
 

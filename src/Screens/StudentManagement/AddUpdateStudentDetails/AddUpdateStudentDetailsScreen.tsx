@@ -5,7 +5,7 @@ import { h, r, sp, w } from '../../../Framework/scale';
 import { useScreenState } from '../../../Framework/ScreenState';
 import { ScreenTitle } from '../../../Framework/ScreenTitle';
 import { argbToCss, argbWithOpacity, ColorValues } from '../../../Utils/ColorValues';
-import { ChevronLeftIcon } from '../../Home/ShellIcons';
+import { ChevronLeftIcon } from '../../../Widgets/Icons';
 import { AddUpdateStudentDetailsScreenState, fieldLimits, type FieldKey } from './AddUpdateStudentDetailsScreenState';
 
 export { AddUpdateStudentDetailsScreenState };

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { asset } from '../Framework/assets';
+import { asset } from './assets';
 
 // Lottie's player is large: it stays out of the first screen's bundle and is fetched (with the loader's
 // animation) ahead of the first loading dialog, so that dialog already animates.
