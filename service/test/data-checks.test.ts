@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDate } from '../src/dates.ts';
-import { call, JPEG_HEAD, newProfile, PNG, type FilePart, type Running, startSignedIn } from './helpers.ts';
+import { call, countingSegments, JPEG_HEAD, newProfile, PNG, type FilePart, type Running, startSignedIn } from './helpers.ts';
 
 let s: Running;
 let admin: string;
@@ -150,6 +150,25 @@ describe('texts', () => {
     const r = await call(s.base, path, body, { kind: 'json', token: admin });
     expect(r.body.message).toBe(refusal ?? r.body.message);
     expect(r.body.status).toBe(refusal ? 'failed' : 'success');
+  });
+
+  // A family emoji is one character of 11 UTF-16 units; a letter with 10 accents one of 11.
+  const families = (n: number) => '👨‍👩‍👧‍👦'.repeat(n);
+  const accented = `a${'\u0301'.repeat(10)}`;
+  it.each<[string, () => string, string | undefined, number]>([
+    ['100 family emoji', () => families(100), undefined, 100],
+    ['101 family emoji', () => families(101), 'Details must be at most 100 characters', 101],
+    ['1,500 letters, counted only until the limit is passed', () => 'a'.repeat(1500), 'Details must be at most 100 characters', 101],
+    ['20,000 letters, refused by their length alone', () => 'a'.repeat(20_000), 'Details must be at most 100 characters', 0],
+    ['one letter under 2,500 accents, far longer than any character the form takes', () => `a${'\u0301'.repeat(2500)}`, 'Details must be at most 100 characters', 0],
+    ['50 letters with 10 accents each', () => accented.repeat(50), undefined, 50],
+  ])('counts rank details of %s without segmenting more than it needs', async (_, details, refusal, most) => {
+    const entry = (await call(s.base, 'api/getRankDetails', { sId: '3040' }, { token: admin })).body.rankList[0];
+    const { result, segments } = await countingSegments(() =>
+      call(s.base, 'api/updateRank', { date: '2024-03-01', details: details(), id: entry.id }, { kind: 'json', token: admin }),
+    );
+    expect(result.body).toEqual(refusal ? { status: 'failed', message: refusal } : { status: 'success', message: 'Rank updated successfully' });
+    expect(segments).toBeLessThanOrEqual(most);
   });
 
   it('keeps characters outside the basic plane whole', async () => {
