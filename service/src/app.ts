@@ -122,8 +122,8 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
             : code === 413
               ? 'The request body is too large'
               : 'The request cannot be read';
-    // The rest of a stopped upload's body is never read: the connection goes with the reply.
-    if (error instanceof UploadStopped) reply.header('Connection', 'close');
+    // The rest of a stopped upload's body, or of one refused before it came, is never read: the connection goes with the reply.
+    if (error instanceof UploadStopped || !req.raw.complete) reply.header('Connection', 'close');
     return reply.code(code).send(isPublicApi(req.url) ? { error: message } : failed(message));
   });
   app.setNotFoundHandler((req, reply) => {

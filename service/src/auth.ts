@@ -93,8 +93,24 @@ export function bearerToken(header: string | undefined): string | undefined {
 
 // Role rules. Administrators may do everything; the rest is spelled out per endpoint.
 
+/** The roles an operation is open to at all, and the words for everybody else: checked before a body is read. */
+export interface RoleRule {
+  roles: readonly Role[];
+  refusal: string;
+}
+
+export const adminOnly = (what: string): RoleRule => ({ roles: ['Admin'], refusal: `Only an administrator can ${what}` });
+/** Work on a whole dojo (lists, fees): administrators and instructors. */
+export const DOJO_STAFF: RoleRule = { roles: ['Admin', 'Instructor'], refusal: 'You are not allowed to see this dojo' };
+/** Attendance: junior instructors too. */
+export const DOJO_STAFF_OR_JUNIOR: RoleRule = { ...DOJO_STAFF, roles: [...DOJO_STAFF.roles, 'J-Instructor'] };
+
+export function requireRole(user: User, rule: RoleRule): void {
+  if (!rule.roles.includes(user.role)) throw new Refusal(rule.refusal);
+}
+
 export function requireAdmin(user: User, what: string): void {
-  if (user.role !== 'Admin') throw new Refusal(`Only an administrator can ${what}`);
+  requireRole(user, adminOnly(what));
 }
 
 export interface ProfileRef {
@@ -136,8 +152,6 @@ export function requireChangeRights(user: User, target: ProfileRef): void {
 
 /** Work on a whole dojo (lists, attendance, fees): administrators any, instructors (and where allowed junior instructors) their own. */
 export function requireDojoStaff(user: User, dojoId: number, allowJunior = false): void {
-  if (user.role === 'Admin') return;
-  const staff = user.role === 'Instructor' || (allowJunior && user.role === 'J-Instructor');
-  if (staff && user.dojoId === dojoId) return;
-  throw new Refusal(staff ? 'You can only work on your own dojo' : 'You are not allowed to see this dojo');
+  requireRole(user, allowJunior ? DOJO_STAFF_OR_JUNIOR : DOJO_STAFF);
+  if (user.role !== 'Admin' && user.dojoId !== dojoId) throw new Refusal('You can only work on your own dojo');
 }

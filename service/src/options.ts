@@ -35,6 +35,9 @@ export interface ServiceOptions {
   uploadQueue: number;
   /** A multipart body that sends nothing for this long is stopped. */
   uploadIdleMs: number;
+  /** A multipart body from which less than `uploadMinBytes` (but something) arrived in the last `uploadRateWindowMs` is stopped. */
+  uploadMinBytes: number;
+  uploadRateWindowMs: number;
   /** A whole multipart request (waiting included) is stopped after this long. */
   uploadMaxMs: number;
   /** Proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); none by default. */
@@ -54,6 +57,8 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     uploadsInFlight: 4,
     uploadQueue: 16,
     uploadIdleMs: 30_000,
+    uploadMinBytes: 1024,
+    uploadRateWindowMs: 10_000,
     uploadMaxMs: 5 * 60_000,
     clock: systemClock,
     logLevel: false,

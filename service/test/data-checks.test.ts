@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDate } from '../src/dates.ts';
-import { call, countingSegments, JPEG_HEAD, newProfile, PNG, type FilePart, type Running, startSignedIn } from './helpers.ts';
+import { call, countingSegments, JPEG_HEAD, newProfile, PNG, signIn, type FilePart, type Running, startSignedIn } from './helpers.ts';
 
 let s: Running;
 let admin: string;
@@ -169,6 +169,18 @@ describe('texts', () => {
     );
     expect(result.body).toEqual(refusal ? { status: 'failed', message: refusal } : { status: 'success', message: 'Rank updated successfully' });
     expect(segments).toBeLessThanOrEqual(most);
+  });
+
+  it.each<[string, string, Record<string, unknown>, 'form' | 'json']>([
+    ['a rank of 20,000 letters as a form', 'api/addRank', { rank: '15', date: '2024-03-01', details: 'a'.repeat(20_000), dojo: 'Velmora', sId: '3001' }, 'form'],
+    ['a rank without any of its fields', 'api/addRank', { nothing: 'here' }, 'json'],
+    ['a rank change of 20,000 letters', 'api/updateRank', { date: '2024-03-01', details: 'a'.repeat(20_000), id: 1 }, 'json'],
+  ])("refuses a student's %s by the role alone, reading none of it", async (_, path, body, kind) => {
+    const student = await signIn(s.base, '3001');
+    const { result, segments } = await countingSegments(() => call(s.base, path, body, { kind, token: student }));
+    expect(result.body.status).toBe('failed');
+    expect(result.body.message).toMatch(/^Only an administrator can (add|change) ranks$/);
+    expect(segments).toBe(0);
   });
 
   it('keeps characters outside the basic plane whole', async () => {

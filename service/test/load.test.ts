@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOAD_IDLE, UPLOAD_TOO_LONG, UPLOADS_BUSY } from '../src/endpoint.ts';
+import { NO_MULTIPART, UPLOAD_IDLE, UPLOAD_SLOW, UPLOAD_TOO_LONG, UPLOADS_BUSY } from '../src/endpoint.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { SIGN_IN_LIMITS } from '../src/throttle.ts';
-import { call, PASSWORD, PNG, startService, type Running, startSignedIn } from './helpers.ts';
+import { call, PASSWORD, PNG, signIn, startService, type Running, startSignedIn } from './helpers.ts';
 import { handMadeRequest, raw, until, uploadHead } from './raw.ts';
 
 const login = (s: Running, sid: string, password = PASSWORD) => call(s.base, 'api/login', { sId: sid, password });
@@ -268,7 +268,8 @@ describe('uploads in flight', () => {
     expect((await upload('3032')).body).toEqual({ status: 'failed', message: UPLOADS_BUSY });
     const achievement = await call(s.base, 'public/api/addAchievement', { title: 'T', description: 'D' }, { kind: 'multipart', token: admin, files: [{ field: 'images[]', data: PNG }] });
     expect(achievement).toMatchObject({ status: 422, body: { error: UPLOADS_BUSY } });
-    expect(await call(s.base, 'translate', { q: 'x' }, { kind: 'multipart' })).toMatchObject({ status: 400, body: { error: UPLOADS_BUSY } });
+    // The translation takes no multipart body at all, so it is not kept waiting for a slot either.
+    expect(await call(s.base, 'translate', { q: 'x' }, { kind: 'multipart' })).toMatchObject({ status: 415, body: { message: NO_MULTIPART } });
     expect((await call(s.base, 'api/getDojoList', undefined, { token: admin })).body.status).toBe('success');
 
     first.release();
@@ -333,5 +334,94 @@ describe('uploads whose clients go away or stop sending', () => {
     }
     await until(idle);
     expect((await upload('3034')).body.status).toBe('success');
+  });
+});
+
+describe('bodies that take no upload slot', () => {
+  let s: Running;
+  let admin: string;
+  let student: string;
+  beforeAll(async () => {
+    ({ s, admin } = await startSignedIn());
+    student = await signIn(s.base, '3001');
+  });
+  afterAll(() => s.close());
+
+  /** The head of a multipart request and its first part header, then nothing more. */
+  const stalledHead = (path: string, token?: string) =>
+    `POST /${path} HTTP/1.1\r\nHost: ${new URL(s.base).host}\r\n${token ? `Authorization: Bearer ${token}\r\n` : ''}` +
+    `Content-Type: multipart/form-data; boundary=HANDMADE\r\nContent-Length: 100000\r\n\r\n` +
+    `--HANDMADE\r\nContent-Disposition: form-data; name="title"\r\n\r\n`;
+  const upload = () => call(s.base, 'api/updateProfilePhoto', { oldName: '.', sId: '3002' }, { kind: 'multipart', token: admin, files: [{ field: 'image', data: PNG }] });
+  const slotsFree = () => s.svc.uploads.inUse === 0 && s.svc.uploads.queued === 0;
+
+  // [path, signed in as, status, reply]
+  it.each<[string, 'nobody' | 'student', number, Record<string, unknown>]>([
+    ['api/login', 'nobody', 415, { status: 'failed', message: NO_MULTIPART }],
+    ['api/sendOTP', 'nobody', 415, { status: 'failed', message: NO_MULTIPART }],
+    ['api/verifyOTP', 'nobody', 415, { status: 'failed', message: NO_MULTIPART }],
+    ['api/changePassword', 'nobody', 415, { status: 'failed', message: NO_MULTIPART }],
+    ['translate', 'nobody', 415, { status: 'failed', message: NO_MULTIPART }],
+    ['api/addEvent', 'nobody', 401, { status: 'failed', message: expect.stringContaining('sign in') }],
+    ['api/addEvent', 'student', 200, { status: 'failed', message: 'Only an administrator can add events' }],
+    ['public/api/addAchievement', 'student', 403, { error: 'Only an administrator can add achievements' }],
+  ])('answers 20 stalled multipart bodies to %s from %s at once, and uploads go on', async (path, who, status, reply) => {
+    const token = who === 'student' ? student : undefined;
+    const stalled = await Promise.all(Array.from({ length: 20 }, () => handMadeRequest(s.base, stalledHead(path, token))));
+    // Each is answered without its body, and its connection closed.
+    for (const r of stalled) {
+      const text = await r.reply;
+      expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual(reply);
+    }
+    expect(slotsFree()).toBe(true);
+    expect((await upload()).body).toEqual({ status: 'success', message: 'Profile photo updated successfully' });
+  });
+});
+
+describe('uploads that trickle in', () => {
+  let s: Running;
+  let admin: string;
+  beforeAll(async () => {
+    ({ s, admin } = await startSignedIn({ uploadMinBytes: 1000, uploadRateWindowMs: 1000, uploadIdleMs: 5000, uploadMaxMs: 60_000 }));
+  });
+  afterAll(() => s.close());
+
+  /** A photo upload (the picture padded to 3 kB) written by hand at `bytes` every 100 ms. */
+  async function sentAtRate(bytes: number): Promise<string> {
+    const picture = Buffer.concat([PNG, Buffer.alloc(3000)]);
+    const body = Buffer.concat([
+      Buffer.from('--HANDMADE\r\nContent-Disposition: form-data; name="oldName"\r\n\r\n.\r\n--HANDMADE\r\nContent-Disposition: form-data; name="sId"\r\n\r\n3003\r\n'),
+      Buffer.from('--HANDMADE\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n'),
+      picture,
+      Buffer.from('\r\n--HANDMADE--\r\n'),
+    ]);
+    const url = new URL('api/updateProfilePhoto', s.base);
+    const r = await handMadeRequest(
+      s.base,
+      `POST ${url.pathname} HTTP/1.1\r\nHost: ${url.host}\r\nAuthorization: Bearer ${admin}\r\nConnection: close\r\nContent-Type: multipart/form-data; boundary=HANDMADE\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    let at = 0;
+    const timer = setInterval(() => {
+      r.send(body.subarray(at, at + bytes));
+      at += bytes;
+      if (at >= body.length) clearInterval(timer);
+    }, 100);
+    try {
+      return await r.reply;
+    } finally {
+      clearInterval(timer);
+    }
+  }
+
+  it.each<[string, number, number, Record<string, unknown>]>([
+    ['at a hundredth of the least rate is stopped', 1, 408, { status: 'failed', message: UPLOAD_SLOW }],
+    ['at half the least rate is stopped', 50, 408, { status: 'failed', message: UPLOAD_SLOW }],
+    ['at twice the least rate goes up', 200, 200, { status: 'success', message: 'Profile photo updated successfully' }],
+  ])('a body that comes in %s', async (_, bytes, status, reply) => {
+    const text = await sentAtRate(bytes);
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual(reply);
+    expect(s.svc.uploads.inUse).toBe(0);
   });
 });
