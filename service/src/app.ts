@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { clientErrorHandler, guardConnections, type ConnectionStats } from './connections.ts';
 import { openDatabase, openSessionDatabase, setSetting, type DB } from './db.ts';
 import { UploadStopped, type Service } from './endpoint.ts';
 import { FileStore } from './files.ts';
@@ -32,6 +33,8 @@ export interface BuiltService {
   files: FileStore;
   options: ServiceOptions;
   uploads: Slots;
+  /** Requests and connections dropped for their time or number. */
+  stats: ConnectionStats;
   close(): Promise<void>;
 }
 
@@ -72,13 +75,21 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     throw e;
   }
 
+  const stats: ConnectionStats = { slowRequests: 0, refusedConnections: 0 };
   const app = Fastify({
     logger: options.logLevel === false ? false : { level: options.logLevel },
     // Request logs carry the method and path only: bodies (passwords among them) never reach the log.
     bodyLimit: 1024 * 1024,
     // Behind a proxy on this machine every client would be the proxy's address to the sign-in throttle.
     trustProxy: options.trustProxy ?? false,
+    // A connection that sends nothing for a while goes, and so does one idle between requests. Plain bodies
+    // and uploads have shorter limits of their own with a reply; this one only backs them up.
+    connectionTimeout: options.connectionTimeoutMs,
+    keepAliveTimeout: options.keepAliveTimeoutMs,
+    requestTimeout: Math.max(options.uploadMaxMs, options.bodyTimeoutMs) + 60_000,
+    clientErrorHandler: clientErrorHandler(stats),
   });
+  guardConnections(app, options, stats);
 
   // An empty JSON body reads as no fields (the achievement delete sends none).
   // Only the three body kinds the app sends are read; anything else is a 415.
@@ -170,6 +181,7 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     files,
     options,
     uploads: svc.uploads,
+    stats,
     close: async () => {
       await app.close();
       sessionDb.close();

@@ -40,6 +40,14 @@ export interface ServiceOptions {
   uploadRateWindowMs: number;
   /** A whole multipart request (waiting included) is stopped after this long. */
   uploadMaxMs: number;
+  /** A plain (not multipart) body that has not all arrived this long after its request's head is stopped (408). */
+  bodyTimeoutMs: number;
+  /** A connection from which nothing arrives for this long is closed (the connection idle time-out). */
+  connectionTimeoutMs: number;
+  /** A kept-alive connection without a request for this long is closed. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold; more are answered 503 and closed. */
+  connectionsPerAddress: number;
   /** Proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); none by default. */
   trustProxy?: string;
   clock: Clock;
@@ -60,6 +68,10 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     uploadMinBytes: 1024,
     uploadRateWindowMs: 10_000,
     uploadMaxMs: 5 * 60_000,
+    bodyTimeoutMs: 30_000,
+    connectionTimeoutMs: 2 * 60_000,
+    keepAliveTimeoutMs: 30_000,
+    connectionsPerAddress: 256,
     clock: systemClock,
     logLevel: false,
     ...overrides,

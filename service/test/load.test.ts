@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BODY_TOO_SLOW, TOO_MANY_CONNECTIONS } from '../src/connections.ts';
 import { NO_MULTIPART, UPLOAD_IDLE, UPLOAD_SLOW, UPLOAD_TOO_LONG, UPLOADS_BUSY } from '../src/endpoint.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { SIGN_IN_LIMITS } from '../src/throttle.ts';
 import { call, PASSWORD, PNG, signIn, startService, type Running, startSignedIn } from './helpers.ts';
-import { handMadeRequest, raw, until, uploadHead } from './raw.ts';
+import { handMadeRequest, raw, until, uploadHead, type HandMadeRequest } from './raw.ts';
 
 const login = (s: Running, sid: string, password = PASSWORD) => call(s.base, 'api/login', { sId: sid, password });
 const LOCKED = /^Too many failed sign-ins\. Please try again in \d+ minutes?\.$/;
@@ -423,5 +424,84 @@ describe('uploads that trickle in', () => {
     expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual(reply);
     expect(s.svc.uploads.inUse).toBe(0);
+  });
+});
+
+/** The status line and the JSON body of a reply read off the wire. */
+function parsed(text: string): { status: number; body: unknown } {
+  return { status: Number(/^HTTP\/1\.1 (\d{3}) /.exec(text)?.[1]), body: JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) };
+}
+
+describe('slow requests and idle connections', () => {
+  let s: Running;
+  beforeAll(async () => {
+    s = await startService({ demoData: false, bodyTimeoutMs: 300, connectionTimeoutMs: 1500, keepAliveTimeoutMs: 400 });
+  });
+  afterAll(() => s.close());
+
+  const loginHead = (length: number, close = false) =>
+    `POST /api/login HTTP/1.1\r\nHost: ${new URL(s.base).host}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n${close ? 'Connection: close\r\n' : ''}\r\n`;
+
+  it.each<[string, (r: HandMadeRequest) => () => void]>([
+    ['sends 5 of the 100 bytes it announced', (r) => (r.send('sId=1'), () => undefined)],
+    [
+      'trickles a byte every 50 ms',
+      (r) => {
+        const timer = setInterval(() => r.send('x'), 50);
+        return () => clearInterval(timer);
+      },
+    ],
+  ])('stops a sign-in body that %s, and counts it', async (_, sending) => {
+    const before = s.svc.stats.slowRequests;
+    const r = await handMadeRequest(s.base, loginHead(100));
+    const stop = sending(r);
+    try {
+      expect(parsed(await r.reply)).toEqual({ status: 408, body: { status: 'failed', message: BODY_TOO_SLOW } });
+    } finally {
+      stop();
+    }
+    expect(s.svc.stats.slowRequests).toBe(before + 1);
+  });
+
+  it('answers a body that arrives in time', async () => {
+    const body = 'sId=1001&password=karate123';
+    const r = await handMadeRequest(s.base, loginHead(body.length, true));
+    r.send(body);
+    expect(parsed(await r.reply)).toMatchObject({ status: 200, body: { status: 'success' } });
+  });
+
+  it('closes a connection that sends nothing, and one kept alive without a new request', async () => {
+    const silent = await handMadeRequest(s.base, '');
+    const kept = await handMadeRequest(s.base, `GET /api/getUpdateDetails HTTP/1.1\r\nHost: ${new URL(s.base).host}\r\n\r\n`);
+    // Both end by themselves: the second after its one reply, the first without a word.
+    expect(parsed(await kept.reply)).toMatchObject({ status: 200, body: { status: 'success' } });
+    expect(await silent.reply).toBe('');
+  });
+});
+
+describe('connections per address', () => {
+  let s: Running;
+  beforeAll(async () => {
+    s = await startService({ demoData: false, connectionsPerAddress: 5 });
+  });
+  afterAll(() => s.close());
+
+  const request = `GET /api/getUpdateDetails HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`;
+
+  it('answers the connections over the cap with 503 and closes them, and takes new ones once others have gone', async () => {
+    const held = await Promise.all(Array.from({ length: 5 }, () => handMadeRequest(s.base, '')));
+    const over = await Promise.all(Array.from({ length: 3 }, () => handMadeRequest(s.base, request)));
+    for (const r of over) expect(parsed(await r.reply)).toEqual({ status: 503, body: { status: 'failed', message: TOO_MANY_CONNECTIONS } });
+    // One that sends nothing at all is closed too.
+    const silent = await handMadeRequest(s.base, '');
+    expect(await silent.reply).toBe('');
+    expect(s.svc.stats.refusedConnections).toBe(4);
+
+    held[0]!.drop();
+    const open = () => new Promise<number>((resolve) => s.svc.app.server.getConnections((_, n) => resolve(n)));
+    while ((await open()) > 4) await new Promise((r) => setTimeout(r, 5));
+    const next = await handMadeRequest(s.base, request);
+    expect(parsed(await next.reply)).toMatchObject({ status: 200, body: { status: 'success' } });
+    for (const r of held.slice(1)) r.drop();
   });
 });
