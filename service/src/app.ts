@@ -24,8 +24,8 @@ import { rankRoutes } from './routes/ranks.ts';
 import { studentRoutes } from './routes/students.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { seed } from './seed.ts';
-import { GuessThrottle, lockoutMessage, SIGN_IN_LIMITS, WindowCount } from './throttle.ts';
-import { codeLockMessage, OTP_ADDRESS_WINDOW_MS, OTP_SENDS_PER_ADDRESS } from './otp.ts';
+import { CODE_CHECK_LIMITS, GuessThrottle, lockoutMessage, SIGN_IN_LIMITS, WindowCount } from './throttle.ts';
+import { codeLockMessage, OTP_ADDRESS_WINDOW_MS, OTP_SEND_WINDOW_MS, OTP_SENDS_PER_ADDRESS, OTP_SENDS_PER_ID_PER_HOUR, OTP_SENDS_PER_WINDOW } from './otp.ts';
 
 export interface BuiltService {
   app: FastifyInstance;
@@ -52,17 +52,19 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   const db = openDatabase(options.dataDir);
   const files = new FileStore(options.dataDir);
   const sessionDb = openSessionDatabase(options.dataDir);
-  const clockMs = () => options.clock.now().getTime();
   const svc: Service = {
     db,
     sessionDb,
     files,
     options,
     uploads: new Slots(options.uploadsInFlight, options.uploadQueue),
-    signIns: new GuessThrottle(SIGN_IN_LIMITS, clockMs, lockoutMessage),
-    // A code's own tries limit the guesses per Student ID; the address is throttled as sign-ins are.
-    codeChecks: new GuessThrottle({ ...SIGN_IN_LIMITS, perId: Number.POSITIVE_INFINITY }, clockMs, codeLockMessage),
-    codeRequests: new WindowCount(OTP_SENDS_PER_ADDRESS, OTP_ADDRESS_WINDOW_MS),
+    signIns: new GuessThrottle(SIGN_IN_LIMITS, options.clock, lockoutMessage, options.throttleEntries),
+    codeChecks: new GuessThrottle(CODE_CHECK_LIMITS, options.clock, codeLockMessage, options.throttleEntries),
+    codeRequests: {
+      pair: new WindowCount(OTP_SENDS_PER_WINDOW, OTP_SEND_WINDOW_MS),
+      id: new WindowCount(OTP_SENDS_PER_ID_PER_HOUR, 60 * 60 * 1000),
+      address: new WindowCount(OTP_SENDS_PER_ADDRESS, OTP_ADDRESS_WINDOW_MS),
+    },
     now: () => options.clock.now(),
   };
 
@@ -183,6 +185,8 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     uploads: svc.uploads,
     stats,
     close: async () => {
+      svc.signIns.close();
+      svc.codeChecks.close();
       await app.close();
       sessionDb.close();
       db.close();

@@ -24,7 +24,12 @@ const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const HASH_SLOTS = Math.max(1, Math.min(Math.floor(availableParallelism() / 2), POOL_SIZE - Math.max(2, Math.floor(POOL_SIZE / 4))));
 const hashing = new Slots(HASH_SLOTS, Number.POSITIVE_INFINITY);
 
+let hashes = 0;
+/** Password hashes computed so far in this process (sign-ins and new passwords): the work the throttles bound. */
+export const passwordHashes = () => hashes;
+
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
+  hashes++;
   return inSlot(
     hashing,
     () =>

@@ -19,8 +19,8 @@ export interface Service {
   signIns: GuessThrottle;
   /** One-time code checks (verifyOTP). */
   codeChecks: GuessThrottle;
-  /** One-time code requests (sendOTP) per client address. */
-  codeRequests: WindowCount;
+  /** One-time code requests (sendOTP): per Student ID and client address, per Student ID, per client address. */
+  codeRequests: { pair: WindowCount; id: WindowCount; address: WindowCount };
   now(): Date;
 }
 

@@ -1,4 +1,5 @@
 import { dirname, join, resolve } from 'node:path';
+import { MAX_ENTRIES } from './throttle.ts';
 import { fileURLToPath } from 'node:url';
 
 /** The service folder (the one holding package.json). */
@@ -9,6 +10,8 @@ export const DEFAULT_VERSION_NAME = '2.6.0';
 
 export interface Clock {
   now(): Date;
+  /** A clock that jumps (the tests') tells whoever waits for a time to look again. */
+  onJump?(listener: () => void): void;
 }
 
 export const systemClock: Clock = { now: () => new Date() };
@@ -48,6 +51,8 @@ export interface ServiceOptions {
   keepAliveTimeoutMs: number;
   /** Open connections one client address may hold; more are answered 503 and closed. */
   connectionsPerAddress: number;
+  /** Entries each table of the guess throttles keeps (Student IDs, addresses, pairs of them). */
+  throttleEntries: number;
   /** Proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); none by default. */
   trustProxy?: string;
   clock: Clock;
@@ -72,6 +77,7 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     connectionTimeoutMs: 2 * 60_000,
     keepAliveTimeoutMs: 30_000,
     connectionsPerAddress: 256,
+    throttleEntries: MAX_ENTRIES,
     clock: systemClock,
     logLevel: false,
     ...overrides,

@@ -8,12 +8,17 @@ export const PASSWORD = 'karate123';
 
 /** A clock the tests move by hand. */
 export class TestClock {
+  private readonly listeners: Array<() => void> = [];
   constructor(public t = Date.now()) {}
   now(): Date {
     return new Date(this.t);
   }
   advance(ms: number): void {
     this.t += ms;
+    for (const listener of this.listeners) listener();
+  }
+  onJump(listener: () => void): void {
+    this.listeners.push(listener);
   }
 }
 
