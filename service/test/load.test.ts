@@ -167,7 +167,7 @@ describe('sign-in throttling per Student ID and address', () => {
     // One new address every 36 s: each is checked until the hour holds 100 checks of the ID, the first 7 included.
     const hour = await hashed(async () => {
       const messages: string[] = [];
-      for (let i = 0; messages.at(-1) === undefined || !LOCKED.test(messages.at(-1)!); i++) {
+      for (let i = 0; i < 200 && (messages.at(-1) === undefined || !LOCKED.test(messages.at(-1)!)); i++) {
         s.clock.advance(36_000);
         messages.push((await loginFrom(s, `198.18.${i >> 8}.${i & 255}`, '2002', 'wrong-password')).message);
       }
