@@ -12,7 +12,7 @@ import { UploadStopped, type Service } from './endpoint.ts';
 import { FileStore } from './files.ts';
 import { Slots } from './limits.ts';
 import { defaultOptions, type ServiceOptions } from './options.ts';
-import { BrokenRequest, failed } from './replies.ts';
+import { BrokenRequest, DISK_FULL, failed, isDiskFull } from './replies.ts';
 import { accountRoutes } from './routes/account.ts';
 import { achievementRoutes } from './routes/achievements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
@@ -30,6 +30,8 @@ import { codeLockMessage, OTP_ADDRESS_WINDOW_MS, OTP_SEND_WINDOW_MS, OTP_SENDS_P
 export interface BuiltService {
   app: FastifyInstance;
   db: DB;
+  /** The connection that writes the session rows of sign-ins. */
+  sessionDb: DB;
   files: FileStore;
   options: ServiceOptions;
   uploads: Slots;
@@ -123,10 +125,14 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   });
 
   app.setErrorHandler((error: FastifyError | BrokenRequest, req, reply) => {
-    const code = error instanceof BrokenRequest ? error.statusCode : (error.statusCode ?? 500);
-    if (code >= 500) req.log.error({ err: error }, 'request failed');
-    const message =
-      code >= 500
+    // A full disk stores nothing (the transaction is rolled back) and says so, without a stack per request.
+    const diskFull = isDiskFull(error);
+    const code = diskFull ? 507 : error instanceof BrokenRequest ? error.statusCode : (error.statusCode ?? 500);
+    if (diskFull) req.log.error('the disk is full');
+    else if (code >= 500) req.log.error({ err: error }, 'request failed');
+    const message = diskFull
+      ? DISK_FULL
+      : code >= 500
         ? 'Something went wrong on the service'
         : error instanceof BrokenRequest
           ? error.message
@@ -180,6 +186,7 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   return {
     app,
     db,
+    sessionDb,
     files,
     options,
     uploads: svc.uploads,
