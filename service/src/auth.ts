@@ -131,18 +131,18 @@ export function isStaffOver(user: User, target: ProfileRef): boolean {
 }
 
 /**
- * Whether the whole record may go to the user in a list that everybody gets (the birthday list): the own one,
- * every one for administrators, the own dojo's students and junior instructors for instructors.
+ * Reading a person's whole record (profile, identity-card pictures, histories), in every list and endpoint alike:
+ * the own one; administrators every one; instructors every non-administrator of their own dojo, peer
+ * instructors included, since their student list and its detail screen show those records whole. Everybody
+ * else gets only what the birthday card shows.
  */
 export function mayReadInFull(user: User, target: ProfileRef): boolean {
-  if (target.id === user.id || user.role === 'Admin') return true;
-  return isStaffOver(user, target) && (target.role === 'Student' || target.role === 'J-Instructor');
+  return target.id === user.id || isStaffOver(user, target);
 }
 
 /** A person's own records, or staff rights over them. */
 export function requireSelfOrStaff(user: User, target: ProfileRef): void {
-  if (target.id === user.id || isStaffOver(user, target)) return;
-  throw new Refusal('You can only see or change your own records');
+  if (!mayReadInFull(user, target)) throw new Refusal('You can only see or change your own records');
 }
 
 /**
