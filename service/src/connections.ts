@@ -3,6 +3,7 @@
 // logged one by one.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import { BlockList, isIPv6, type Socket } from 'node:net';
 import type { ServiceOptions } from './options.ts';
 import { BrokenRequest, failed } from './replies.ts';
@@ -71,12 +72,32 @@ export function guardConnections(app: FastifyInstance, options: ServiceOptions, 
     }
   });
 
+  // Plain bodies still on their way, with the time they must have arrived by. One sweep looks at them all
+  // now and then, so a request costs no timer of its own.
+  const arriving = new Map<IncomingMessage, number>();
+  const sweep = setInterval(() => {
+    const now = Date.now();
+    for (const [raw, deadline] of arriving) {
+      if (raw.complete || raw.destroyed) arriving.delete(raw);
+      else if (now >= deadline) {
+        arriving.delete(raw);
+        stats.slowRequests++;
+        stopBody(raw);
+      }
+    }
+  }, Math.max(10, Math.min(1000, Math.floor(options.bodyTimeoutMs / 5))));
+  sweep.unref();
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(sweep);
+    done();
+  });
+
   app.addHook('onRequest', (req, reply, done) => {
     if (overCap.has(req.raw.socket)) {
       reply.code(503).header('Connection', 'close').send(failed(TOO_MANY_CONNECTIONS));
       return;
     }
-    if (hasPlainBody(req)) stopWhenLate(req, options.bodyTimeoutMs, stats);
+    if (hasPlainBody(req)) arriving.set(req.raw, Date.now() + options.bodyTimeoutMs);
     done();
   });
 }
@@ -89,19 +110,11 @@ function hasPlainBody(req: FastifyRequest): boolean {
   return String(headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase() !== 'multipart/form-data';
 }
 
-/** Fails the body's reading with a 408 when it has not all arrived in time; the connection goes with the reply. */
-function stopWhenLate(req: FastifyRequest, ms: number, stats: ConnectionStats): void {
-  const raw = req.raw;
-  const timer = setTimeout(() => {
-    if (raw.complete || raw.destroyed) return;
-    stats.slowRequests++;
-    // The body parser listens for errors on the request while it reads; without it nobody is left to answer.
-    if (raw.listenerCount('error') > 0) raw.emit('error', new BrokenRequest(408, BODY_TOO_SLOW));
-    else raw.socket.destroy();
-  }, ms);
-  const clear = () => clearTimeout(timer);
-  raw.once('end', clear);
-  raw.once('close', clear);
+/** Fails the reading of a body that has not all arrived in time with a 408; the connection goes with the reply. */
+function stopBody(raw: IncomingMessage): void {
+  // The body parser listens for errors on the request while it reads; without it nobody is left to answer.
+  if (raw.listenerCount('error') > 0) raw.emit('error', new BrokenRequest(408, BODY_TOO_SLOW));
+  else raw.socket.destroy();
 }
 
 /** Node's own time limits (the request head, the whole request) answer in the service's shape. */

@@ -319,11 +319,15 @@ export function endpoint(
   app.route({
     method: def.method,
     url: `/api/${def.path}`,
-    onRequest: async (req, reply) => {
-      if (def.open) return refuseMultipart(req);
+    onRequest: (req, reply, done) => {
+      if (def.open) {
+        refuseMultipart(req);
+        return done();
+      }
       const caller = checkCaller(svc, req, def.roles);
-      if (caller === 'no session') return sendUnauthorized(refuseEarly(req, reply), failed(UNAUTHORIZED));
-      if (caller === 'refused') return refuseEarly(req, reply).send(failed(def.roles!.refusal, def.failurePayload));
+      if (caller === 'no session') sendUnauthorized(refuseEarly(req, reply), failed(UNAUTHORIZED));
+      else if (caller === 'refused') refuseEarly(req, reply).send(failed(def.roles!.refusal, def.failurePayload));
+      else done();
     },
     handler: async (req) => {
       const user = def.open ? undefined : callerOf(req);
