@@ -207,11 +207,25 @@ export function openSessionDatabase(dataDir: string): DB {
   return db;
 }
 
+// Statements are kept once prepared: preparing one costs more than running most of them, and every request
+// prepares its own. None is iterated, so a kept one is never busy when it is asked for again.
+const KEPT_STATEMENTS = 1000;
+
 function connect(dataDir: string): DB {
   const db = new Database(join(dataDir, 'school.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      kept.set(source, (statement = prepare(source)));
+    }
+    return statement;
+  }) as DB['prepare'];
   return db;
 }
 
