@@ -2,7 +2,7 @@
 // hold the service's connections (and file descriptors) for ever. A dropped connection is counted, never
 // logged one by one.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { BlockList, isIPv6, type Socket } from 'node:net';
 import type { ServiceOptions } from './options.ts';
@@ -19,7 +19,7 @@ export interface ConnectionStats {
   refusedConnections: number;
 }
 
-/** A refused connection stays open this long at most, so a request already on its way still gets the 503. */
+/** A refused connection stays open this long at most, so that its client can read the 503. */
 const REFUSED_GRACE_MS = 1000;
 
 // Names the proxy settings accept besides addresses and ranges.
@@ -48,12 +48,13 @@ export function proxyList(spec: string | undefined): BlockList {
 
 /**
  * Caps the open connections per client address, stops plain bodies that do not arrive within their time,
- * and answers requests whose head does not arrive in time with a 408 of our own shape.
+ * and answers requests whose head does not arrive in time with a 408 of our own shape. All of it works on
+ * the HTTP server itself, so a request costs no hook of its own.
  */
 export function guardConnections(app: FastifyInstance, options: ServiceOptions, stats: ConnectionStats): void {
   const proxies = proxyList(options.trustProxy);
   const open = new Map<string, number>();
-  const overCap = new WeakSet<Socket>();
+  const refusal = JSON.stringify(failed(TOO_MANY_CONNECTIONS));
 
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
@@ -67,14 +68,21 @@ export function guardConnections(app: FastifyInstance, options: ServiceOptions, 
     });
     if (count > options.connectionsPerAddress) {
       stats.refusedConnections++;
-      overCap.add(socket);
+      // Nothing more is read from it, so no request of its is handled; the answer goes out at once.
+      socket.pause();
+      socket.end(
+        `HTTP/1.1 503 Service Unavailable\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(refusal)}\r\nConnection: close\r\n\r\n${refusal}`,
+      );
       setTimeout(() => socket.destroy(), REFUSED_GRACE_MS).unref();
     }
   });
 
-  // Plain bodies still on their way, with the time they must have arrived by. One sweep looks at them all
-  // now and then, so a request costs no timer of its own.
+  // Plain bodies on their way, with the time they must have arrived by. One sweep looks at them all now and
+  // then, so a request costs no timer of its own.
   const arriving = new Map<IncomingMessage, number>();
+  app.server.prependListener('request', (req: IncomingMessage) => {
+    if (hasPlainBody(req)) arriving.set(req, Date.now() + options.bodyTimeoutMs);
+  });
   const sweep = setInterval(() => {
     const now = Date.now();
     for (const [raw, deadline] of arriving) {
@@ -91,21 +99,12 @@ export function guardConnections(app: FastifyInstance, options: ServiceOptions, 
     clearInterval(sweep);
     done();
   });
-
-  app.addHook('onRequest', (req, reply, done) => {
-    if (overCap.has(req.raw.socket)) {
-      reply.code(503).header('Connection', 'close').send(failed(TOO_MANY_CONNECTIONS));
-      return;
-    }
-    if (hasPlainBody(req)) arriving.set(req.raw, Date.now() + options.bodyTimeoutMs);
-    done();
-  });
 }
 
-function hasPlainBody(req: FastifyRequest): boolean {
+function hasPlainBody(req: IncomingMessage): boolean {
   const { headers } = req;
   if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) return false;
-  if (req.raw.complete) return false;
+  if (req.complete) return false;
   // Multipart bodies are read in an upload slot, under their own watch.
   return String(headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase() !== 'multipart/form-data';
 }

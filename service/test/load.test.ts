@@ -600,9 +600,9 @@ describe('connections per address', () => {
     const held = await Promise.all(Array.from({ length: 5 }, () => handMadeRequest(s.base, '')));
     const over = await Promise.all(Array.from({ length: 3 }, () => handMadeRequest(s.base, request)));
     for (const r of over) expect(parsed(await r.reply)).toEqual({ status: 503, body: { status: 'failed', message: TOO_MANY_CONNECTIONS } });
-    // One that sends nothing at all is closed too.
+    // One that sends nothing at all is answered and closed too.
     const silent = await handMadeRequest(s.base, '');
-    expect(await silent.reply).toBe('');
+    expect(parsed(await silent.reply)).toEqual({ status: 503, body: { status: 'failed', message: TOO_MANY_CONNECTIONS } });
     expect(s.svc.stats.refusedConnections).toBe(4);
 
     held[0]!.drop();
