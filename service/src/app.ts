@@ -6,12 +6,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { clientErrorHandler, guardConnections, type ConnectionStats } from './connections.ts';
 import { openDatabase, openSessionDatabase, setSetting, type DB } from './db.ts';
 import { UploadStopped, type Service } from './endpoint.ts';
 import { FileStore } from './files.ts';
 import { Slots } from './limits.ts';
 import { defaultOptions, type ServiceOptions } from './options.ts';
-import { BrokenRequest, failed } from './replies.ts';
+import { BrokenRequest, DISK_FULL, failed, isDiskFull } from './replies.ts';
 import { accountRoutes } from './routes/account.ts';
 import { achievementRoutes } from './routes/achievements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
@@ -23,15 +24,19 @@ import { rankRoutes } from './routes/ranks.ts';
 import { studentRoutes } from './routes/students.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { seed } from './seed.ts';
-import { GuessThrottle, lockoutMessage, SIGN_IN_LIMITS, WindowCount } from './throttle.ts';
-import { codeLockMessage, OTP_ADDRESS_WINDOW_MS, OTP_SENDS_PER_ADDRESS } from './otp.ts';
+import { CODE_CHECK_LIMITS, GuessThrottle, lockoutMessage, SIGN_IN_LIMITS, WindowCount } from './throttle.ts';
+import { codeLockMessage, OTP_ADDRESS_WINDOW_MS, OTP_SEND_WINDOW_MS, OTP_SENDS_PER_ADDRESS, OTP_SENDS_PER_ID_PER_HOUR, OTP_SENDS_PER_WINDOW } from './otp.ts';
 
 export interface BuiltService {
   app: FastifyInstance;
   db: DB;
+  /** The connection that writes the session rows of sign-ins. */
+  sessionDb: DB;
   files: FileStore;
   options: ServiceOptions;
   uploads: Slots;
+  /** Requests and connections dropped for their time or number. */
+  stats: ConnectionStats;
   close(): Promise<void>;
 }
 
@@ -49,17 +54,19 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   const db = openDatabase(options.dataDir);
   const files = new FileStore(options.dataDir);
   const sessionDb = openSessionDatabase(options.dataDir);
-  const clockMs = () => options.clock.now().getTime();
   const svc: Service = {
     db,
     sessionDb,
     files,
     options,
     uploads: new Slots(options.uploadsInFlight, options.uploadQueue),
-    signIns: new GuessThrottle(SIGN_IN_LIMITS, clockMs, lockoutMessage),
-    // A code's own tries limit the guesses per Student ID; the address is throttled as sign-ins are.
-    codeChecks: new GuessThrottle({ ...SIGN_IN_LIMITS, perId: Number.POSITIVE_INFINITY }, clockMs, codeLockMessage),
-    codeRequests: new WindowCount(OTP_SENDS_PER_ADDRESS, OTP_ADDRESS_WINDOW_MS),
+    signIns: new GuessThrottle(SIGN_IN_LIMITS, options.clock, lockoutMessage, options.throttleEntries),
+    codeChecks: new GuessThrottle(CODE_CHECK_LIMITS, options.clock, codeLockMessage, options.throttleEntries),
+    codeRequests: {
+      pair: new WindowCount(OTP_SENDS_PER_WINDOW, OTP_SEND_WINDOW_MS),
+      id: new WindowCount(OTP_SENDS_PER_ID_PER_HOUR, 60 * 60 * 1000),
+      address: new WindowCount(OTP_SENDS_PER_ADDRESS, OTP_ADDRESS_WINDOW_MS),
+    },
     now: () => options.clock.now(),
   };
 
@@ -72,13 +79,21 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     throw e;
   }
 
+  const stats: ConnectionStats = { slowRequests: 0, refusedConnections: 0 };
   const app = Fastify({
     logger: options.logLevel === false ? false : { level: options.logLevel },
     // Request logs carry the method and path only: bodies (passwords among them) never reach the log.
     bodyLimit: 1024 * 1024,
     // Behind a proxy on this machine every client would be the proxy's address to the sign-in throttle.
     trustProxy: options.trustProxy ?? false,
+    // A connection that sends nothing for a while goes, and so does one idle between requests. Plain bodies
+    // and uploads have shorter limits of their own with a reply; this one only backs them up.
+    connectionTimeout: options.connectionTimeoutMs,
+    keepAliveTimeout: options.keepAliveTimeoutMs,
+    requestTimeout: Math.max(options.uploadMaxMs, options.bodyTimeoutMs) + 60_000,
+    clientErrorHandler: clientErrorHandler(stats),
   });
+  guardConnections(app, options, stats);
 
   // An empty JSON body reads as no fields (the achievement delete sends none).
   // Only the three body kinds the app sends are read; anything else is a 415.
@@ -110,10 +125,14 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   });
 
   app.setErrorHandler((error: FastifyError | BrokenRequest, req, reply) => {
-    const code = error instanceof BrokenRequest ? error.statusCode : (error.statusCode ?? 500);
-    if (code >= 500) req.log.error({ err: error }, 'request failed');
-    const message =
-      code >= 500
+    // A full disk stores nothing (the transaction is rolled back) and says so, without a stack per request.
+    const diskFull = isDiskFull(error);
+    const code = diskFull ? 507 : error instanceof BrokenRequest ? error.statusCode : (error.statusCode ?? 500);
+    if (diskFull) req.log.error('the disk is full');
+    else if (code >= 500) req.log.error({ err: error }, 'request failed');
+    const message = diskFull
+      ? DISK_FULL
+      : code >= 500
         ? 'Something went wrong on the service'
         : error instanceof BrokenRequest
           ? error.message
@@ -122,8 +141,8 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
             : code === 413
               ? 'The request body is too large'
               : 'The request cannot be read';
-    // The rest of a stopped upload's body is never read: the connection goes with the reply.
-    if (error instanceof UploadStopped) reply.header('Connection', 'close');
+    // The rest of a stopped upload's body, or of one refused before it came, is never read: the connection goes with the reply.
+    if (error instanceof UploadStopped || !req.raw.complete) reply.header('Connection', 'close');
     return reply.code(code).send(isPublicApi(req.url) ? { error: message } : failed(message));
   });
   app.setNotFoundHandler((req, reply) => {
@@ -167,10 +186,14 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
   return {
     app,
     db,
+    sessionDb,
     files,
     options,
     uploads: svc.uploads,
+    stats,
     close: async () => {
+      svc.signIns.close();
+      svc.codeChecks.close();
       await app.close();
       sessionDb.close();
       db.close();

@@ -24,7 +24,12 @@ const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const HASH_SLOTS = Math.max(1, Math.min(Math.floor(availableParallelism() / 2), POOL_SIZE - Math.max(2, Math.floor(POOL_SIZE / 4))));
 const hashing = new Slots(HASH_SLOTS, Number.POSITIVE_INFINITY);
 
+let hashes = 0;
+/** Password hashes computed so far in this process (sign-ins and new passwords): the work the throttles bound. */
+export const passwordHashes = () => hashes;
+
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
+  hashes++;
   return inSlot(
     hashing,
     () =>
@@ -93,8 +98,24 @@ export function bearerToken(header: string | undefined): string | undefined {
 
 // Role rules. Administrators may do everything; the rest is spelled out per endpoint.
 
+/** The roles an operation is open to at all, and the words for everybody else: checked before a body is read. */
+export interface RoleRule {
+  roles: readonly Role[];
+  refusal: string;
+}
+
+export const adminOnly = (what: string): RoleRule => ({ roles: ['Admin'], refusal: `Only an administrator can ${what}` });
+/** Work on a whole dojo (lists, fees): administrators and instructors. */
+export const DOJO_STAFF: RoleRule = { roles: ['Admin', 'Instructor'], refusal: 'You are not allowed to see this dojo' };
+/** Attendance: junior instructors too. */
+export const DOJO_STAFF_OR_JUNIOR: RoleRule = { ...DOJO_STAFF, roles: [...DOJO_STAFF.roles, 'J-Instructor'] };
+
+export function requireRole(user: User, rule: RoleRule): void {
+  if (!rule.roles.includes(user.role)) throw new Refusal(rule.refusal);
+}
+
 export function requireAdmin(user: User, what: string): void {
-  if (user.role !== 'Admin') throw new Refusal(`Only an administrator can ${what}`);
+  requireRole(user, adminOnly(what));
 }
 
 export interface ProfileRef {
@@ -110,18 +131,18 @@ export function isStaffOver(user: User, target: ProfileRef): boolean {
 }
 
 /**
- * Whether the whole record may go to the user in a list that everybody gets (the birthday list): the own one,
- * every one for administrators, the own dojo's students and junior instructors for instructors.
+ * Reading a person's whole record (profile, identity-card pictures, histories), in every list and endpoint alike:
+ * the own one; administrators every one; instructors every non-administrator of their own dojo, peer
+ * instructors included, since their student list and its detail screen show those records whole. Everybody
+ * else gets only what the birthday card shows.
  */
 export function mayReadInFull(user: User, target: ProfileRef): boolean {
-  if (target.id === user.id || user.role === 'Admin') return true;
-  return isStaffOver(user, target) && (target.role === 'Student' || target.role === 'J-Instructor');
+  return target.id === user.id || isStaffOver(user, target);
 }
 
 /** A person's own records, or staff rights over them. */
 export function requireSelfOrStaff(user: User, target: ProfileRef): void {
-  if (target.id === user.id || isStaffOver(user, target)) return;
-  throw new Refusal('You can only see or change your own records');
+  if (!mayReadInFull(user, target)) throw new Refusal('You can only see or change your own records');
 }
 
 /**
@@ -136,8 +157,6 @@ export function requireChangeRights(user: User, target: ProfileRef): void {
 
 /** Work on a whole dojo (lists, attendance, fees): administrators any, instructors (and where allowed junior instructors) their own. */
 export function requireDojoStaff(user: User, dojoId: number, allowJunior = false): void {
-  if (user.role === 'Admin') return;
-  const staff = user.role === 'Instructor' || (allowJunior && user.role === 'J-Instructor');
-  if (staff && user.dojoId === dojoId) return;
-  throw new Refusal(staff ? 'You can only work on your own dojo' : 'You are not allowed to see this dojo');
+  requireRole(user, allowJunior ? DOJO_STAFF_OR_JUNIOR : DOJO_STAFF);
+  if (user.role !== 'Admin' && user.dojoId !== dojoId) throw new Refusal('You can only work on your own dojo');
 }

@@ -57,7 +57,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_profile ON sessions(profile_id);
--- Every code sent stays good until it expires, is used or runs out of tries: a newer one does not end it.
+-- Every code sent stays good until it expires or is used, and on each address until that address has used up
+-- its tries_left: a newer code does not end it.
 CREATE TABLE IF NOT EXISTS one_time_codes (
   id INTEGER PRIMARY KEY,
   profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
@@ -69,12 +70,15 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
 CREATE INDEX IF NOT EXISTS one_time_codes_profile ON one_time_codes(profile_id);
 -- One code per person, of earlier versions; its codes lapse within minutes anyway.
 DROP TABLE IF EXISTS otp_codes;
-CREATE TABLE IF NOT EXISTS otp_sends (
-  id INTEGER PRIMARY KEY,
-  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
-  sent_at INTEGER NOT NULL
+-- A code's tries are counted per client address: a stranger's wrong codes leave the owner's tries alone.
+CREATE TABLE IF NOT EXISTS one_time_code_tries (
+  code_id INTEGER NOT NULL REFERENCES one_time_codes(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  wrong INTEGER NOT NULL,
+  PRIMARY KEY (code_id, address)
 );
-CREATE INDEX IF NOT EXISTS otp_sends_profile ON otp_sends(profile_id, sent_at);
+-- Code requests were counted here per Student ID; they are counted in memory per Student ID and address now.
+DROP TABLE IF EXISTS otp_sends;
 CREATE TABLE IF NOT EXISTS otp_verified (
   profile_id INTEGER PRIMARY KEY REFERENCES profiles(id) ON DELETE CASCADE,
   until INTEGER NOT NULL
@@ -203,11 +207,25 @@ export function openSessionDatabase(dataDir: string): DB {
   return db;
 }
 
+// Statements are kept once prepared: preparing one costs more than running most of them, and every request
+// prepares its own. None is iterated, so a kept one is never busy when it is asked for again.
+const KEPT_STATEMENTS = 1000;
+
 function connect(dataDir: string): DB {
   const db = new Database(join(dataDir, 'school.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      kept.set(source, (statement = prepare(source)));
+    }
+    return statement;
+  }) as DB['prepare'];
   return db;
 }
 

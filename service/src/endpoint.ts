@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, userOfToken, type User } from './auth.ts';
+import { bearerToken, userOfToken, type RoleRule, type User } from './auth.ts';
 import type { DB } from './db.ts';
 import { readFields, type FieldSpec, type Source, type Values } from './fields.ts';
 import { MAX_PICTURE_BYTES, type FileStore, type UploadedFile } from './files.ts';
@@ -19,14 +19,15 @@ export interface Service {
   signIns: GuessThrottle;
   /** One-time code checks (verifyOTP). */
   codeChecks: GuessThrottle;
-  /** One-time code requests (sendOTP) per client address. */
-  codeRequests: WindowCount;
+  /** One-time code requests (sendOTP): per Student ID and client address, per Student ID, per client address. */
+  codeRequests: { pair: WindowCount; id: WindowCount; address: WindowCount };
   now(): Date;
 }
 
 export const UPLOADS_BUSY = 'The service is busy with other uploads. Please try again in a moment.';
 export const UPLOAD_IDLE = 'Nothing more of the upload arrived for a while, so it was stopped. Please try again.';
 export const UPLOAD_TOO_LONG = 'The upload took too long and was stopped. Please try again.';
+export const UPLOAD_SLOW = 'The upload came in too slowly, so it was stopped. Please try again.';
 
 /** An upload that was stopped by the service: refused with HTTP 408, and the connection closed. */
 export class UploadStopped extends BrokenRequest {
@@ -44,23 +45,27 @@ export class ClientGone extends BrokenRequest {
 
 /**
  * Watches a multipart request from its arrival to its end: the client going away and the overall time limit
- * end it through `signal`; while its body is read, so does a body that sends nothing for a while.
+ * end it through `signal`; while its body is read, so does a body that sends nothing for a while or trickles in.
+ * The connection's own idle time-out is off meanwhile: a request waiting for a slot sends nothing by design.
  */
 class UploadWatch {
   private readonly controller = new AbortController();
   readonly signal = this.controller.signal;
   private readonly timers: NodeJS.Timeout[] = [];
   private readonly onClose = () => this.stop(new ClientGone());
+  private readonly idleTimeout: number;
 
   constructor(
     private readonly req: FastifyRequest,
     private readonly options: ServiceOptions,
   ) {
     const socket = req.raw.socket;
+    this.idleTimeout = socket?.timeout ?? 0;
     if (!socket || socket.destroyed) {
       this.stop(new ClientGone());
       return;
     }
+    socket.setTimeout(0);
     socket.once('close', this.onClose);
     this.timers.push(setTimeout(() => this.stop(new UploadStopped(UPLOAD_TOO_LONG)), options.uploadMaxMs));
   }
@@ -69,21 +74,28 @@ class UploadWatch {
     if (!this.signal.aborted) this.controller.abort(reason);
   }
 
-  /** Until the returned function is called, a body from which nothing arrives for the idle time is stopped. */
-  watchIdle(): () => void {
+  /**
+   * Until the returned function is called, a body is stopped when nothing arrives for the idle time, or when
+   * what arrives trickles: less than the least amount within the rate window (once reading has lasted that long).
+   */
+  watchBody(): () => void {
     const socket = this.req.raw.socket;
-    const idleMs = this.options.uploadIdleMs;
-    let seen = socket.bytesRead;
-    let lastProgress = Date.now();
+    const { uploadIdleMs: idleMs, uploadMinBytes: minBytes, uploadRateWindowMs: windowMs } = this.options;
+    const started = Date.now();
+    let lastProgress = started;
+    // Bytes read so far at each check; the first one kept is the newest at least a window old.
+    const seen: Array<{ at: number; bytes: number }> = [{ at: started, bytes: socket.bytesRead }];
     const check = () => {
-      if (socket.bytesRead !== seen) {
-        seen = socket.bytesRead;
-        lastProgress = Date.now();
-      } else if (Date.now() - lastProgress >= idleMs) {
-        this.stop(new UploadStopped(UPLOAD_IDLE));
-      }
+      const now = Date.now();
+      const bytes = socket.bytesRead;
+      if (bytes !== seen.at(-1)!.bytes) lastProgress = now;
+      seen.push({ at: now, bytes });
+      while (seen.length > 1 && seen[1]!.at <= now - windowMs) seen.shift();
+      const inWindow = bytes - seen[0]!.bytes;
+      if (now - lastProgress >= idleMs) this.stop(new UploadStopped(UPLOAD_IDLE));
+      else if (seen[0]!.at <= now - windowMs && inWindow > 0 && inWindow < minBytes) this.stop(new UploadStopped(UPLOAD_SLOW));
     };
-    const timer = setInterval(check, Math.max(20, Math.min(1000, Math.floor(idleMs / 5))));
+    const timer = setInterval(check, Math.max(20, Math.min(1000, Math.floor(Math.min(idleMs, windowMs) / 5))));
     this.timers.push(timer);
     return () => clearInterval(timer);
   }
@@ -106,7 +118,9 @@ class UploadWatch {
 
   dispose(): void {
     for (const t of this.timers) clearTimeout(t);
-    this.req.raw.socket?.removeListener('close', this.onClose);
+    const socket = this.req.raw.socket;
+    socket?.removeListener('close', this.onClose);
+    if (socket && !socket.destroyed) socket.setTimeout(this.idleTimeout);
   }
 }
 
@@ -162,15 +176,15 @@ interface Body {
   files: UploadedFile[];
 }
 
-async function readMultipart(req: FastifyRequest, options: ServiceOptions, rule: FileRule | undefined): Promise<Body> {
-  const own = watches.get(req) === undefined;
-  const watch = watches.get(req) ?? new UploadWatch(req, options);
-  const stopIdle = watch.watchIdle();
+async function readMultipart(req: FastifyRequest, rule: FileRule | undefined): Promise<Body> {
+  // Multipart bodies are read only in an upload slot (withUploadSlot), under its watch.
+  const watch = watches.get(req);
+  if (!watch) throw new BrokenRequest(415, NO_MULTIPART);
+  const stopWatching = watch.watchBody();
   try {
     return await watch.race(readParts(req, rule));
   } finally {
-    stopIdle();
-    if (own) watch.dispose();
+    stopWatching();
   }
 }
 
@@ -210,7 +224,7 @@ async function readParts(req: FastifyRequest, rule: FileRule | undefined): Promi
 
 export async function readBody(svc: Service, req: FastifyRequest, rule: FileRule | undefined): Promise<Body> {
   if (req.method === 'GET') return { values: {}, source: 'text', files: [] };
-  if (req.isMultipart()) return readMultipart(req, svc.options, rule);
+  if (req.isMultipart()) return readMultipart(req, rule);
   const type = String(req.headers['content-type'] ?? '').toLowerCase();
   const body = req.body;
   if (body === undefined || body === null || body === '') return { values: {}, source: 'text', files: [] };
@@ -244,6 +258,45 @@ export function sendUnauthorized(reply: FastifyReply, body: unknown): FastifyRep
   return reply.code(401).header('WWW-Authenticate', 'Bearer').send(body);
 }
 
+/** Routes without a session read no multipart body: it would hold an upload slot for anybody. */
+export const NO_MULTIPART = 'This kind of request body is not accepted';
+
+/** Read from the header, as the request arrives (the multipart parser marks it only once the body is due). */
+export function refuseMultipart(req: FastifyRequest): void {
+  const type = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type === 'multipart/form-data') throw new BrokenRequest(415, NO_MULTIPART);
+}
+
+/**
+ * A refusal answered before the body has been read: the rest of a body still on its way is not waited for,
+ * so its connection goes with the reply.
+ */
+export function refuseEarly(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (!req.raw.complete) reply.header('Connection', 'close');
+  return reply;
+}
+
+/** The caller of a request, known from its session before its body is read. */
+const callers = new WeakMap<FastifyRequest, User>();
+
+/**
+ * The session and what the role alone decides, checked as the request arrives: a caller who may not use the
+ * operation at all is refused before anything of the body is read or checked.
+ */
+export function checkCaller(svc: Service, req: FastifyRequest, rule: RoleRule | undefined): User | 'no session' | 'refused' {
+  const user = currentUser(svc, req);
+  if (!user) return 'no session';
+  if (rule && !rule.roles.includes(user.role)) return 'refused';
+  callers.set(req, user);
+  return user;
+}
+
+export function callerOf(req: FastifyRequest): User {
+  const user = callers.get(req);
+  if (!user) throw new Error('no caller was checked for this request');
+  return user;
+}
+
 interface Common {
   method: 'GET' | 'POST';
   path: string;
@@ -251,9 +304,11 @@ interface Common {
   files?: FileRule;
   /** Keys every refusal of this endpoint carries, for screens that read them whatever the status. */
   failurePayload?: Record<string, unknown>;
+  /** The roles the endpoint is open to at all; others are refused before their body is read. */
+  roles?: RoleRule;
 }
 
-/** Registers one endpoint under "/api/": reads and checks the body, checks the session, turns refusals into "failed" replies. */
+/** Registers one endpoint under "/api/": checks the session and role, reads and checks the body, turns refusals into "failed" replies. */
 export function endpoint(app: FastifyInstance, svc: Service, def: Common & { open: true; handler(ctx: Ctx): Answer | Promise<Answer> }): void;
 export function endpoint(app: FastifyInstance, svc: Service, def: Common & { open?: false; handler(ctx: UserCtx): Answer | Promise<Answer> }): void;
 export function endpoint(
@@ -264,12 +319,18 @@ export function endpoint(
   app.route({
     method: def.method,
     url: `/api/${def.path}`,
-    handler: async (req, reply) => {
-      let user: User | undefined;
-      if (!def.open) {
-        user = currentUser(svc, req);
-        if (!user) return sendUnauthorized(reply, failed(UNAUTHORIZED));
+    onRequest: (req, reply, done) => {
+      if (def.open) {
+        refuseMultipart(req);
+        return done();
       }
+      const caller = checkCaller(svc, req, def.roles);
+      if (caller === 'no session') sendUnauthorized(refuseEarly(req, reply), failed(UNAUTHORIZED));
+      else if (caller === 'refused') refuseEarly(req, reply).send(failed(def.roles!.refusal, def.failurePayload));
+      else done();
+    },
+    handler: async (req) => {
+      const user = def.open ? undefined : callerOf(req);
       try {
         return await withUploadSlot(svc, req, async () => {
           const body = await readBody(svc, req, def.files);

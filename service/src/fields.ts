@@ -47,17 +47,29 @@ const LONE_SURROGATE = /[\ud800-\udfff]/u;
 const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// What the user sees as one character is at most about 20 UTF-16 units (an emoji family with skin tones).
+// A longer text is refused before it is segmented: each segment costs time in proportion to the whole text.
+const MAX_UNITS_PER_GRAPHEME = 20;
 
-/** A text's length as the app's fields count it: characters, not UTF-16 units. */
-export function characterCount(text: string, count?: 'graphemes'): number {
-  return count === 'graphemes' ? Array.from(graphemes.segment(text)).length : Array.from(text).length;
+/**
+ * Whether a text is longer than `max` characters as the app's fields count them (code points, or graphemes
+ * where the form counts so). Counting stops as soon as the limit is passed, and keeps nothing.
+ */
+export function isLonger(text: string, max: number, count?: 'graphemes'): boolean {
+  // Within the limit in UTF-16 units is within it by any count: most texts need no counting.
+  if (text.length <= max) return false;
+  const unitsPerCharacter = count === 'graphemes' ? MAX_UNITS_PER_GRAPHEME : 2;
+  if (text.length > max * unitsPerCharacter) return true;
+  let n = 0;
+  for (const _ of count === 'graphemes' ? graphemes.segment(text) : text) if (++n > max) return true;
+  return false;
 }
 
 /** Dojo names are used to name the dojo in requests: plain words only. */
 export function checkDojoName(name: string, label = 'Dojo name'): string {
   const trimmed = name.trim();
   if (trimmed === '') throw new Refusal(`${label} is required`);
-  if (characterCount(trimmed) > 50) throw new Refusal(`${label} must be at most 50 characters`);
+  if (isLonger(trimmed, 50)) throw new Refusal(`${label} must be at most 50 characters`);
   if (!/^[\p{L}\p{N} .&(),-]+$/u.test(trimmed) || trimmed.includes('..') || trimmed.includes('--')) {
     throw new Refusal(`${label} may hold only letters, digits, blanks and . & ( ) , -`);
   }
@@ -78,8 +90,7 @@ export function checkField(spec: FieldSpec, raw: unknown, source: Source): unkno
     case 'text': {
       const text = asText(spec, raw, source);
       if (type.required && text.trim() === '') throw new Refusal(`${label} is required`);
-      // Within the limit in UTF-16 units is within it by any count: most texts need no counting.
-      if (text.length > type.max && characterCount(text, type.count) > type.max) throw new Refusal(`${label} must be at most ${type.max} characters`);
+      if (isLonger(text, type.max, type.count)) throw new Refusal(`${label} must be at most ${type.max} characters`);
       if (CONTROL.test(text) || BIDI_CONTROL.test(text) || (!type.multiline && LINE_BREAK.test(text))) {
         throw new Refusal(`${label} holds characters that are not allowed`);
       }

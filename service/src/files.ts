@@ -157,10 +157,10 @@ export class FileStore {
     try {
       this.writeFile(tmp, data);
       renameSync(tmp, join(dir, name));
-    } catch {
+    } catch (e) {
       // A full disk leaves a part-written file behind: it goes, and the request is refused.
       rmSync(tmp, { force: true });
-      throw new Refusal('The picture could not be stored on the service. Please try again later.');
+      throw Object.assign(new Refusal('The picture could not be stored on the service. Please try again later.'), { cause: e });
     }
     return name;
   }

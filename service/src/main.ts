@@ -1,5 +1,6 @@
-import { buildService } from './app.ts';
+import { buildService, type BuiltService } from './app.ts';
 import { DEFAULT_DEMO_PASSWORD } from './options.ts';
+import { isDiskFull } from './replies.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 import { settingsFromEnv, type Settings } from './settings.ts';
 
@@ -14,7 +15,14 @@ try {
 }
 const { host, port, options } = settings;
 
-const service = await buildService(options);
+let service: BuiltService;
+try {
+  service = await buildService(options);
+} catch (e) {
+  if (!isDiskFull(e)) throw e;
+  console.error(`The disk is full: the service cannot write its data in ${options.dataDir}`);
+  process.exit(1);
+}
 
 await service.app.listen({ host, port });
 const address = service.app.server.address();

@@ -1,4 +1,5 @@
 import { dirname, join, resolve } from 'node:path';
+import { MAX_ENTRIES } from './throttle.ts';
 import { fileURLToPath } from 'node:url';
 
 /** The service folder (the one holding package.json). */
@@ -9,6 +10,8 @@ export const DEFAULT_VERSION_NAME = '2.6.0';
 
 export interface Clock {
   now(): Date;
+  /** A clock that jumps (the tests') tells whoever waits for a time to look again. */
+  onJump?(listener: () => void): void;
 }
 
 export const systemClock: Clock = { now: () => new Date() };
@@ -35,8 +38,21 @@ export interface ServiceOptions {
   uploadQueue: number;
   /** A multipart body that sends nothing for this long is stopped. */
   uploadIdleMs: number;
+  /** A multipart body from which less than `uploadMinBytes` (but something) arrived in the last `uploadRateWindowMs` is stopped. */
+  uploadMinBytes: number;
+  uploadRateWindowMs: number;
   /** A whole multipart request (waiting included) is stopped after this long. */
   uploadMaxMs: number;
+  /** A plain (not multipart) body that has not all arrived this long after its request's head is stopped (408). */
+  bodyTimeoutMs: number;
+  /** A connection from which nothing arrives for this long is closed (the connection idle time-out). */
+  connectionTimeoutMs: number;
+  /** A kept-alive connection without a request for this long is closed. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold; more are answered 503 and closed. */
+  connectionsPerAddress: number;
+  /** Entries each table of the guess throttles keeps (Student IDs, addresses, pairs of them). */
+  throttleEntries: number;
   /** Proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); none by default. */
   trustProxy?: string;
   clock: Clock;
@@ -54,7 +70,14 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     uploadsInFlight: 4,
     uploadQueue: 16,
     uploadIdleMs: 30_000,
+    uploadMinBytes: 1024,
+    uploadRateWindowMs: 10_000,
     uploadMaxMs: 5 * 60_000,
+    bodyTimeoutMs: 30_000,
+    connectionTimeoutMs: 2 * 60_000,
+    keepAliveTimeoutMs: 30_000,
+    connectionsPerAddress: 256,
+    throttleEntries: MAX_ENTRIES,
     clock: systemClock,
     logLevel: false,
     ...overrides,

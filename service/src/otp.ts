@@ -1,14 +1,17 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from './db.ts';
-import { Refusal } from './replies.ts';
 
 export const OTP_VALID_MS = 10 * 60 * 1000;
-/** Wrong codes a Student ID's codes take before they are used up (a new code brings new tries). */
+/** Wrong codes each client address may send against a code before it is used up there (a new code brings new tries). */
 export const OTP_TRIES = 5;
 export const VERIFIED_MS = 10 * 60 * 1000;
-// At most this many codes per Student ID within the window: short, so a stranger cannot keep the owner waiting.
+// At most this many codes per Student ID and client address within the window: short, and a stranger's
+// requests do not count against the owner's on another address.
 export const OTP_SENDS_PER_WINDOW = 3;
 export const OTP_SEND_WINDOW_MS = 5 * 60 * 1000;
+// And this many per Student ID an hour from all addresses together: more than one address can ask for
+// (3 in 5 minutes is 36 an hour), so one stranger cannot use them all up, and few enough to bound the mails.
+export const OTP_SENDS_PER_ID_PER_HOUR = 40;
 // And this many code requests (for any Student ID) from one client address.
 export const OTP_SENDS_PER_ADDRESS = 20;
 export const OTP_ADDRESS_WINDOW_MS = 10 * 60 * 1000;
@@ -38,18 +41,11 @@ interface Person {
 
 /** Makes a new code for the person and writes it to the outbox; the code itself is stored only hashed. */
 export function sendCode(db: DB, person: Person, appName: string, now: number): void {
-  const sends = db.prepare('SELECT sent_at FROM otp_sends WHERE profile_id = ? AND sent_at > ? ORDER BY sent_at').all(person.id, now - OTP_SEND_WINDOW_MS) as Array<{ sent_at: number }>;
-  if (sends.length >= OTP_SENDS_PER_WINDOW) {
-    const free = sends[sends.length - OTP_SENDS_PER_WINDOW]!.sent_at + OTP_SEND_WINDOW_MS;
-    throw new Refusal(`Too many codes were asked for this Student ID. Please try again in ${minutes(free - now)}.`);
-  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
   const app = appName.trim() || 'the app';
   db.transaction(() => {
-    db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(now - OTP_SEND_WINDOW_MS);
-    db.prepare('DELETE FROM one_time_codes WHERE expires_at <= ? OR tries_left <= 0').run(now);
-    db.prepare('INSERT INTO otp_sends (profile_id, sent_at) VALUES (?, ?)').run(person.id, now);
+    db.prepare('DELETE FROM one_time_codes WHERE expires_at <= ?').run(now);
     db.prepare('INSERT INTO one_time_codes (profile_id, salt, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)').run(
       person.id,
       salt,
@@ -68,21 +64,26 @@ export function sendCode(db: DB, person: Person, appName: string, now: number): 
 }
 
 /**
- * Checks a code against the person's live codes. A right one marks the person verified for a short while and
- * uses up all their codes; a wrong one takes a try from each.
+ * Checks a code against the person's live codes that still have tries for this client address. A right one
+ * marks the person verified for a short while and uses up all their codes; a wrong one takes a try from each,
+ * for this address only, so a stranger's wrong codes do not use up the owner's.
  */
-export function verifyCode(db: DB, profileId: number, code: string, now: number): boolean {
-  const live = db.prepare('SELECT id, salt, code_hash FROM one_time_codes WHERE profile_id = ? AND expires_at > ? AND tries_left > 0').all(profileId, now) as Array<{
-    id: number;
-    salt: string;
-    code_hash: string;
-  }>;
+export function verifyCode(db: DB, profileId: number, address: string, code: string, now: number): boolean {
+  const live = db
+    .prepare(
+      `SELECT c.id, c.salt, c.code_hash FROM one_time_codes c LEFT JOIN one_time_code_tries t ON t.code_id = c.id AND t.address = ?
+       WHERE c.profile_id = ? AND c.expires_at > ? AND COALESCE(t.wrong, 0) < c.tries_left`,
+    )
+    .all(address, profileId, now) as Array<{ id: number; salt: string; code_hash: string }>;
   // Every live code is compared, so the time taken does not tell which one matched.
   let right = false;
   for (const row of live) right = timingSafeEqual(codeHash(row.salt, code), Buffer.from(row.code_hash, 'hex')) || right;
   db.transaction(() => {
     if (!right) {
-      db.prepare('UPDATE one_time_codes SET tries_left = tries_left - 1 WHERE profile_id = ? AND expires_at > ? AND tries_left > 0').run(profileId, now);
+      const wrong = db.prepare(
+        'INSERT INTO one_time_code_tries (code_id, address, wrong) VALUES (?, ?, 1) ON CONFLICT(code_id, address) DO UPDATE SET wrong = wrong + 1',
+      );
+      for (const row of live) wrong.run(row.id, address);
       return;
     }
     db.prepare('DELETE FROM one_time_codes WHERE profile_id = ?').run(profileId);

@@ -28,6 +28,17 @@ export class BrokenRequest extends Error {
   }
 }
 
+export const DISK_FULL = "The service's disk is full";
+
+/** A write failed for want of space (SQLite's "database or disk is full", or the file system's), here or in a cause. */
+export function isDiskFull(error: unknown): boolean {
+  for (let e = error; e instanceof Error; e = e.cause) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC') return true;
+  }
+  return false;
+}
+
 const EXCERPT = 40;
 
 /** A sent text as a message may quote it: cut short, control characters and lone surrogates shown as "?". */

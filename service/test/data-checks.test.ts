@@ -1,9 +1,12 @@
-import { readdirSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDate } from '../src/dates.ts';
-import { call, JPEG_HEAD, newProfile, PNG, type FilePart, type Running, startSignedIn } from './helpers.ts';
+import { call, countingSegments, JPEG_HEAD, newProfile, PNG, signIn, type FilePart, type Running, startSignedIn } from './helpers.ts';
 
 let s: Running;
 let admin: string;
@@ -152,6 +155,37 @@ describe('texts', () => {
     expect(r.body.status).toBe(refusal ? 'failed' : 'success');
   });
 
+  // A family emoji is one character of 11 UTF-16 units; a letter with 10 accents one of 11.
+  const families = (n: number) => '👨‍👩‍👧‍👦'.repeat(n);
+  const accented = `a${'\u0301'.repeat(10)}`;
+  it.each<[string, () => string, string | undefined, number]>([
+    ['100 family emoji', () => families(100), undefined, 100],
+    ['101 family emoji', () => families(101), 'Details must be at most 100 characters', 101],
+    ['1,500 letters, counted only until the limit is passed', () => 'a'.repeat(1500), 'Details must be at most 100 characters', 101],
+    ['20,000 letters, refused by their length alone', () => 'a'.repeat(20_000), 'Details must be at most 100 characters', 0],
+    ['one letter under 2,500 accents, far longer than any character the form takes', () => `a${'\u0301'.repeat(2500)}`, 'Details must be at most 100 characters', 0],
+    ['50 letters with 10 accents each', () => accented.repeat(50), undefined, 50],
+  ])('counts rank details of %s without segmenting more than it needs', async (_, details, refusal, most) => {
+    const entry = (await call(s.base, 'api/getRankDetails', { sId: '3040' }, { token: admin })).body.rankList[0];
+    const { result, segments } = await countingSegments(() =>
+      call(s.base, 'api/updateRank', { date: '2024-03-01', details: details(), id: entry.id }, { kind: 'json', token: admin }),
+    );
+    expect(result.body).toEqual(refusal ? { status: 'failed', message: refusal } : { status: 'success', message: 'Rank updated successfully' });
+    expect(segments).toBeLessThanOrEqual(most);
+  });
+
+  it.each<[string, string, Record<string, unknown>, 'form' | 'json']>([
+    ['a rank of 20,000 letters as a form', 'api/addRank', { rank: '15', date: '2024-03-01', details: 'a'.repeat(20_000), dojo: 'Velmora', sId: '3001' }, 'form'],
+    ['a rank without any of its fields', 'api/addRank', { nothing: 'here' }, 'json'],
+    ['a rank change of 20,000 letters', 'api/updateRank', { date: '2024-03-01', details: 'a'.repeat(20_000), id: 1 }, 'json'],
+  ])("refuses a student's %s by the role alone, reading none of it", async (_, path, body, kind) => {
+    const student = await signIn(s.base, '3001');
+    const { result, segments } = await countingSegments(() => call(s.base, path, body, { kind, token: student }));
+    expect(result.body.status).toBe('failed');
+    expect(result.body.message).toMatch(/^Only an administrator can (add|change) ranks$/);
+    expect(segments).toBe(0);
+  });
+
   it('keeps characters outside the basic plane whole', async () => {
     expect((await call(s.base, 'api/updateEducation', { sId: '3042', education: 'Black belt 🥋 𝔄' }, { kind: 'json', token: admin })).body.status).toBe('success');
     expect((await profile('3042')).education).toBe('Black belt 🥋 𝔄');
@@ -207,4 +241,67 @@ describe('the database', () => {
     expect(s.svc.db.pragma('synchronous', { simple: true })).toBe(2);
     expect(s.svc.db.pragma('journal_mode', { simple: true })).toBe('wal');
   });
+});
+
+describe('a full disk', () => {
+  const DISK_FULL = "The service's disk is full";
+
+  it('answers writes, and sign-ins that write a session, with 507, and stores nothing', async () => {
+    const { s: full, admin: token } = await startSignedIn();
+    const { db, sessionDb } = full.svc;
+    /** Rows like the request's own go in until no page is left for one more: SQLite's error for a full disk. */
+    const fill = (insert: (i: number) => void) => {
+      let i = 0;
+      try {
+        for (;;) insert(i++);
+      } catch (e) {
+        expect((e as { code?: string }).code).toBe('SQLITE_FULL');
+      }
+    };
+    try {
+      // SQLite's own limit on the file's pages stands for the disk's size.
+      for (const c of [db, sessionDb]) c.pragma(`max_page_count = ${c.pragma('page_count', { simple: true }) as number}`);
+      const admin = (db.prepare("SELECT id FROM profiles WHERE sid = '1001'").get() as { id: number }).id;
+      fill((i) => sessionDb.prepare('INSERT INTO sessions (token_hash, profile_id, created_at, expires_at) VALUES (?, ?, 0, 8e15)').run(`${i}`.padStart(64, 'f'), admin));
+      fill((i) => db.prepare("INSERT INTO dojos (name, date) VALUES (?, '2024-01-01')").run(`Filler Dojo ${i}`));
+      const answers = [
+        await call(full.base, 'api/login', { sId: '3001', password: 'karate123' }),
+        await call(full.base, 'api/addDojo', { date: '2024-01-01', dojo: 'Full Disk Dojo', address: '', days: '', latlong: '' }, { kind: 'json', token }),
+      ];
+      expect(answers.map((a) => [a.status, a.body])).toEqual([
+        [507, { status: 'failed', message: DISK_FULL }],
+        [507, { status: 'failed', message: DISK_FULL }],
+      ]);
+      // Room again: what was refused is not there, and reads went on all along.
+      for (const c of [db, sessionDb]) c.pragma('max_page_count = 1073741823');
+      const list = await call(full.base, 'api/getDojoList', undefined, { token });
+      expect(list.body.dojolist.map((d: { dojo: string }) => d.dojo)).not.toContain('Full Disk Dojo');
+    } finally {
+      await full.close();
+    }
+  });
+
+  it('says in one line at start that the disk is full, and where', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'service-full-'));
+    // Every write to /dev/full fails as on a full disk.
+    symlinkSync('/dev/full', join(dataDir, 'school.db'));
+    try {
+      const serviceDir = fileURLToPath(new URL('..', import.meta.url));
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serviceDir,
+        env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'none') },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      const code = await new Promise((resolve) => child.once('exit', resolve));
+      expect(code).toBe(1);
+      expect(out).toBe('');
+      expect(err).toBe(`The disk is full: the service cannot write its data in ${dataDir}\n`);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -8,12 +8,17 @@ export const PASSWORD = 'karate123';
 
 /** A clock the tests move by hand. */
 export class TestClock {
+  private readonly listeners: Array<() => void> = [];
   constructor(public t = Date.now()) {}
   now(): Date {
     return new Date(this.t);
   }
   advance(ms: number): void {
     this.t += ms;
+    for (const listener of this.listeners) listener();
+  }
+  onJump(listener: () => void): void {
+    this.listeners.push(listener);
   }
 }
 
@@ -153,4 +158,29 @@ export function newProfile(overrides: Record<string, unknown> = {}): Record<stri
     status: 'Active',
     ...overrides,
   };
+}
+
+/**
+ * Runs the work while counting the segments that grapheme counting reads (the service runs in this process),
+ * so a test can tell how much of a long text was segmented.
+ */
+export async function countingSegments<T>(work: () => Promise<T>): Promise<{ result: T; segments: number }> {
+  const segment = Intl.Segmenter.prototype.segment;
+  let segments = 0;
+  Intl.Segmenter.prototype.segment = function (this: Intl.Segmenter, input: string) {
+    const all = segment.call(this, input);
+    return Object.assign(Object.create(all) as Intl.Segments, {
+      *[Symbol.iterator]() {
+        for (const s of all) {
+          segments++;
+          yield s;
+        }
+      },
+    });
+  };
+  try {
+    return { result: await work(), segments };
+  } finally {
+    Intl.Segmenter.prototype.segment = segment;
+  }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_REFUSED, OTP_ADDRESS_WINDOW_MS, OTP_SEND_WINDOW_MS, OTP_SENDS_PER_ADDRESS, OTP_SENDS_PER_WINDOW } from '../src/otp.ts';
 import { call, signIn, startService, type Running } from './helpers.ts';
+import { raw } from './raw.ts';
 
 let s: Running;
 beforeAll(async () => {
@@ -186,5 +187,58 @@ describe('development endpoints', () => {
   it('change the announced version', async () => {
     expect((await call(s.base, 'dev/setVersion', { versionName: '2.7.0', description: 'New screens' }, { kind: 'json' })).body.status).toBe('success');
     expect((await call(s.base, 'api/getUpdateDetails')).body).toMatchObject({ versionName: '2.7.0', description: 'New screens' });
+  });
+});
+
+describe('password reset with a stranger on another address', () => {
+  let other: Running;
+  beforeAll(async () => {
+    other = await startService({ trustProxy: 'loopback' });
+  });
+  afterAll(() => other.close());
+
+  const STRANGER = '203.0.113.7';
+  const OWNER = '198.51.100.20';
+  const from = (address: string, path: string, fields: Record<string, string>) =>
+    raw(other.base, path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': address },
+      body: new URLSearchParams(fields).toString(),
+    }).then((r) => JSON.parse(r.body.toString()) as { status: string; message: string });
+  const sendFrom = (address: string, sid: string) => from(address, 'api/sendOTP', { sId: sid, username: 'Zadodi' });
+  const verifyFrom = (address: string, sid: string, otp: string) => from(address, 'api/verifyOTP', { sId: sid, otp });
+  const newest = async (sid: string) => (await call(other.base, `dev/outbox?sid=${sid}`)).body.code as string;
+  const TOO_MANY_CODES = /^Too many codes were asked for this Student ID\. Please try again in \d+ minutes?\.$/;
+  const CODE_LOCKED = /^Too many wrong codes\. Please try again in \d+ minutes?\.$/;
+
+  it('leaves the owner a code that works while a stranger asks for 3 codes and sends 5 wrong ones every 5 minutes', async () => {
+    for (let round = 0; round < 4; round++) {
+      const asked = [];
+      for (let i = 0; i < 4; i++) asked.push((await sendFrom(STRANGER, '3030')).message);
+      expect(asked.slice(0, 3)).toEqual(Array(3).fill('OTP sent to the registered e-mail address'));
+      expect(asked[3]).toMatch(TOO_MANY_CODES);
+      // Past two codes' worth of wrong ones the stranger's own checks are locked out: one more each time the lock lapses.
+      const wrong = [];
+      for (let i = 0; i < 5; i++) wrong.push((await verifyFrom(STRANGER, '3030', '000000')).message);
+      expect(wrong).toEqual(round < 2 ? Array(5).fill(CODE_REFUSED) : [CODE_REFUSED, ...Array(4).fill(expect.stringMatching(CODE_LOCKED))]);
+      expect((await sendFrom(OWNER, '3030')).status).toBe('success');
+      // The owner's check may take its turn after the stranger's (36 s at most).
+      const verified = verifyFrom(OWNER, '3030', await newest('3030'));
+      other.clock.advance(36_000);
+      expect((await verified).status).toBe('success');
+      other.clock.advance(5 * MIN);
+    }
+    expect((await from(OWNER, 'api/changePassword', { sId: '3030', password: 'owners-own-9' })).status).toBe('success');
+  });
+
+  it('sends at most 40 codes an hour for one Student ID, from however many addresses', async () => {
+    const asked = [];
+    for (let n = 0; n < 14; n++) for (let i = 0; i < 3; i++) asked.push((await sendFrom(`192.0.2.${n}`, '3031')).message);
+    expect(asked.filter((m) => m === 'OTP sent to the registered e-mail address')).toHaveLength(40);
+    expect(asked.slice(40)).toEqual([expect.stringMatching(TOO_MANY_CODES), expect.stringMatching(TOO_MANY_CODES)]);
+    other.clock.advance(60 * MIN - 60_000);
+    expect((await sendFrom('192.0.2.99', '3031')).message).toMatch(TOO_MANY_CODES);
+    other.clock.advance(60_000);
+    expect((await sendFrom('192.0.2.99', '3031')).status).toBe('success');
   });
 });

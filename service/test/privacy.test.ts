@@ -177,7 +177,7 @@ describe('the birthday list', () => {
   // [who asks, the administrator's record, the peer instructor's record]: full or the card's fields only.
   it.each<[string, 'full' | 'card', 'full' | 'card']>([
     ['1001', 'full', 'full'],
-    ['2001', 'card', 'card'],
+    ['2001', 'card', 'full'],
     ['2501', 'card', 'card'],
     ['3001', 'card', 'card'],
   ])('gives %s the administrator as %s and a peer instructor as %s', async (who, adminView, peerView) => {
@@ -192,6 +192,23 @@ describe('the birthday list', () => {
       if (view === 'full') expect(record).toEqual(person);
       else cardOnly(record!);
     }
+  });
+
+  it('gives an instructor a peer instructor of the own dojo as every list and the card picture do: whole', async () => {
+    const card = await call(s.base, 'api/updateAadharPhoto', { oldName: '.', sId: '7311', model: '1' }, { kind: 'multipart', token: admin, files: [{ field: 'image', data: PNG }] });
+    expect(card.body.status).toBe('success');
+    const peer = await full('7311');
+    expect(peer).toMatchObject({ role: 'Instructor', dojo: 'Velmora', email: 'peer.birthday@mail.example' });
+    const views = await Promise.all(
+      [
+        call(s.base, 'api/getAllStudentListByDojo', { dojo: 'Velmora' }, { token: instructor }),
+        call(s.base, 'api/getProfileListByDojo', { dojo: 'Velmora' }, { token: instructor }),
+        call(s.base, 'api/getBirthdayList', undefined, { token: instructor }),
+      ].map(async (r) => ((await r).body.profileList as Array<Record<string, string>>).find((p) => p.name === peer.name)),
+    );
+    expect(views).toEqual([peer, peer, peer]);
+    const picture = await fetch(new URL(`api/uploads/aadhar/${peer.aadharUrl}`, s.base), { headers: { Authorization: `Bearer ${instructor}` } });
+    expect(picture.status).toBe(200);
   });
 
   it("gives an instructor the own dojo's students in full", async () => {

@@ -16,7 +16,7 @@ describe('body kinds', () => {
   it.each<Kind>(['form', 'json', 'multipart'])('a form endpoint takes a %s body', async (kind) => {
     const r = await call(s.base, 'api/updateEducation', { sId: '3002', education: `via ${kind} & more = yes` }, { kind, token: admin });
     expect(r.body.status).toBe('success');
-    const p = (await call(s.base, 'api/login', { sId: '3002', password: PASSWORD }, { kind })).body.user_data;
+    const p = (await call(s.base, 'api/login', { sId: '3002', password: PASSWORD })).body.user_data;
     expect(p.education).toBe(`via ${kind} & more = yes`);
   });
 

@@ -71,12 +71,21 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     open: true,
     fields: [sidField, text('username', 'App name', 50)],
     handler: ({ input, now, req }) => {
-      const wait = svc.codeRequests.take(req.ip, now.getTime());
+      const at = now.getTime();
+      const { pair: perPair, id: perId, address: perAddress } = svc.codeRequests;
+      const wait = perAddress.take(req.ip, at);
       if (wait > 0) throw new Refusal(`Too many codes were asked from here. Please try again in ${minutes(wait)}.`);
       const person = profileBySid(db, String(input.sId).trim());
       if (!person) throw new Refusal('No profile with this Student ID');
       if (person.email.trim() === '') throw new Refusal('No e-mail address is kept for this Student ID. Please contact the admin.');
-      sendCode(db, person, String(input.username), now.getTime());
+      // Counted per Student ID and address, so a stranger's requests leave the owner's own alone; the ID's
+      // total an hour bounds the mails whoever asks.
+      const pair = `${person.id}\n${req.ip}`;
+      const idWait = Math.max(perPair.waitFor(pair, at), perId.waitFor(String(person.id), at));
+      if (idWait > 0) throw new Refusal(`Too many codes were asked for this Student ID. Please try again in ${minutes(idWait)}.`);
+      perPair.take(pair, at);
+      perId.take(String(person.id), at);
+      sendCode(db, person, String(input.username), at);
       return ok('OTP sent to the registered e-mail address');
     },
   });
@@ -95,7 +104,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
       let outcome: Outcome;
       try {
         const person = profileBySid(db, sid);
-        outcome = person && verifyCode(db, person.id, otp, svc.now().getTime()) ? 'succeeded' : 'failed';
+        outcome = person && verifyCode(db, person.id, req.ip, otp, svc.now().getTime()) ? 'succeeded' : 'failed';
       } finally {
         attempt.end(outcome);
       }
@@ -109,7 +118,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     path: 'changePassword',
     open: true,
     fields: [sidField, field('password', 'Password', { kind: 'text', max: MAX_PASSWORD })],
-    handler: async ({ input, now }) => {
+    handler: async ({ input, now, req }) => {
       const person = profileBySid(db, String(input.sId).trim());
       if (!person || !isVerified(db, person.id, now.getTime())) throw new Refusal('Please verify the one-time code first');
       const password = String(input.password);
@@ -125,7 +134,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
       })();
       if (!changed) throw new Refusal('Please verify the one-time code first');
       // The owner has shown the account is theirs: guesses of the old password no longer keep them out.
-      svc.signIns.forgive(person.sid);
+      svc.signIns.forgive(person.sid, req.ip);
       return ok('Password changed successfully');
     },
   });

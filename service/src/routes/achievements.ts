@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { User } from '../auth.ts';
-import { currentUser, readBody, sendUnauthorized, UNAUTHORIZED, withUploadSlot, type Service } from '../endpoint.ts';
+import { adminOnly, type RoleRule } from '../auth.ts';
+import { checkCaller, readBody, refuseEarly, sendUnauthorized, UNAUTHORIZED, withUploadSlot, type Service } from '../endpoint.ts';
 import { readFields, text } from '../fields.ts';
 import { checkPicture } from '../files.ts';
 import { Refusal } from '../replies.ts';
@@ -36,17 +36,20 @@ export function achievementRoutes(app: FastifyInstance, svc: Service): void {
     };
   }
 
-  function signedIn(req: FastifyRequest, reply: FastifyReply): User | undefined {
-    const user = currentUser(svc, req);
-    if (!user) sendUnauthorized(reply, { error: UNAUTHORIZED, status: 'failed', message: UNAUTHORIZED });
-    return user;
-  }
+  /**
+   * The session, and for a change the administrator's role, before any of the body is read. The app judges
+   * add and update by the HTTP status, so their refusal is a 403; a delete's stays 200 with "error".
+   */
+  const gate = (rule?: RoleRule, refusedStatus = 403) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const caller = checkCaller(svc, req, rule);
+    if (caller === 'no session') return sendUnauthorized(refuseEarly(req, reply), { error: UNAUTHORIZED, status: 'failed', message: UNAUTHORIZED });
+    if (caller === 'refused') return refuseEarly(req, reply).code(refusedStatus).send({ error: rule!.refusal });
+  };
 
   const post = (id: number) => db.prepare('SELECT id, title, description, created_at, updated_at FROM achievements WHERE id = ?').get(id) as PostRow | undefined;
   const idOf = (raw: string) => (/^[1-9]\d{0,12}$/.test(raw) ? Number(raw) : undefined);
 
-  app.get(`${base}/getAchievements`, async (req, reply) => {
-    if (!signedIn(req, reply)) return reply;
+  app.get(`${base}/getAchievements`, { onRequest: gate() }, async (req, reply) => {
     const pageText = (req.query as Record<string, unknown>).page ?? '1';
     const page = typeof pageText === 'string' && /^[1-9]\d{0,6}$/.test(pageText) ? Number(pageText) : undefined;
     if (page === undefined) return reply.code(422).send({ error: 'The page must be a number from 1' });
@@ -94,13 +97,10 @@ export function achievementRoutes(app: FastifyInstance, svc: Service): void {
     names.forEach((n, i) => insert.run(postId, n, i));
   };
 
-  app.post(`${base}/addAchievement`, async (req, reply) => {
-    const user = signedIn(req, reply);
-    if (!user) return reply;
+  app.post(`${base}/addAchievement`, { onRequest: gate(adminOnly('add achievements')) }, async (req, reply) => {
     try {
       // The rest of the handling is synchronous: the pictures are gone from memory before another upload starts.
       const form = await withUploadSlot(svc, req, () => readPost(req));
-      if (user.role !== 'Admin') return reply.code(403).send({ error: 'Only an administrator can add achievements' });
       if (form.pictures.length === 0) throw new Refusal('Select at least one picture');
       const stamp = svc.now().toISOString();
       let id = 0;
@@ -115,12 +115,9 @@ export function achievementRoutes(app: FastifyInstance, svc: Service): void {
     }
   });
 
-  app.post<{ Params: { id: string } }>(`${base}/updateAchievement/:id`, async (req, reply) => {
-    const user = signedIn(req, reply);
-    if (!user) return reply;
+  app.post<{ Params: { id: string } }>(`${base}/updateAchievement/:id`, { onRequest: gate(adminOnly('change achievements')) }, async (req, reply) => {
     try {
       const form = await withUploadSlot(svc, req, () => readPost(req));
-      if (user.role !== 'Admin') return reply.code(403).send({ error: 'Only an administrator can change achievements' });
       const id = idOf(req.params.id);
       const current = id === undefined ? undefined : post(id);
       if (!current) return reply.code(404).send({ error: 'Achievement not found' });
@@ -142,11 +139,8 @@ export function achievementRoutes(app: FastifyInstance, svc: Service): void {
     }
   });
 
-  app.post<{ Params: { id: string } }>(`${base}/deleteAchievement/:id`, async (req, reply) => {
-    const user = signedIn(req, reply);
-    if (!user) return reply;
-    // The app shows "error" of a 200 reply, so refusals here stay 200.
-    if (user.role !== 'Admin') return { error: 'Only an administrator can delete achievements' };
+  // The app shows "error" of a 200 reply, so refusals here stay 200.
+  app.post<{ Params: { id: string } }>(`${base}/deleteAchievement/:id`, { onRequest: gate(adminOnly('delete achievements'), 200) }, async (req) => {
     const id = idOf(req.params.id);
     const current = id === undefined ? undefined : post(id);
     if (!current) return { error: 'Achievement not found' };

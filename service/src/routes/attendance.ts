@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireDojoStaff, requireSelfOrStaff, type User } from '../auth.ts';
+import { DOJO_STAFF, DOJO_STAFF_OR_JUNIOR, requireDojoStaff, requireSelfOrStaff, type User } from '../auth.ts';
 import { addDays, displayDate, displayMonth, formatSecond, parseDate, startOfDay } from '../dates.ts';
 import { endpoint, type Service } from '../endpoint.ts';
 import { checkField, field } from '../fields.ts';
@@ -47,6 +47,7 @@ export function attendanceRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'getAttendanceListByDojo',
+    roles: DOJO_STAFF_OR_JUNIOR,
     fields: [dojoField, field('date', 'Date', { kind: 'date' })],
     // The marking screen reads the rows of every reply, a refusal's too.
     failurePayload: { attendanceList: [] },
@@ -76,6 +77,7 @@ export function attendanceRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateAttendance',
+    roles: DOJO_STAFF_OR_JUNIOR,
     fields: [field('date', 'Date', { kind: 'date' }), field('payload', 'Payload', { kind: 'list' })],
     handler: ({ input, user, now }) => {
       const date = String(input.date);
@@ -141,6 +143,7 @@ export function attendanceRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'getFeesListByDojo',
+    roles: DOJO_STAFF,
     fields: [dojoField, field('date', 'Month', { kind: 'month' })],
     handler: ({ input, user }) => {
       const dojo = requireDojo(db, String(input.dojo));
@@ -172,6 +175,7 @@ export function attendanceRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateFeesDetails',
+    roles: DOJO_STAFF,
     fields: [sId, field('date', 'Date', { kind: 'date' }), field('time', 'Time', { kind: 'minute' }), field('status', 'Status', { kind: 'flag' })],
     handler: ({ input, user }) => {
       const target = requireProfile(db, String(input.sId));

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireAdmin } from '../auth.ts';
+import { adminOnly } from '../auth.ts';
 import { endpoint, type Service } from '../endpoint.ts';
 import { field, text } from '../fields.ts';
 import { checkPicture } from '../files.ts';
@@ -60,9 +60,9 @@ export function dojoRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'addDojo',
+    roles: adminOnly('add dojos'),
     fields: DOJO_FIELDS,
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'add dojos');
+    handler: ({ input }) => {
       const name = String(input.dojo);
       if (nameTaken(name)) throw new Refusal('Dojo already exists');
       db.prepare('INSERT INTO dojos (name, date, address, days, latlong) VALUES (?, ?, ?, ?, ?)').run(name, input.date, input.address, input.days, input.latlong);
@@ -73,9 +73,9 @@ export function dojoRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateDojo',
+    roles: adminOnly('change dojos'),
     fields: [...DOJO_FIELDS, field('id', 'Dojo id', { kind: 'id' })],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'change dojos');
+    handler: ({ input }) => {
       const id = Number(input.id);
       if (!db.prepare('SELECT 1 FROM dojos WHERE id = ?').get(id)) throw new Refusal('No such dojo');
       const name = String(input.dojo);
@@ -89,9 +89,9 @@ export function dojoRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'deleteDojo',
+    roles: adminOnly('delete dojos'),
     fields: [field('dojo', 'Dojo name', { kind: 'dojoName' })],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'delete dojos');
+    handler: ({ input }) => {
       const dojo = requireDojo(db, String(input.dojo));
       const people = (db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE dojo_id = ?').get(dojo.id) as { n: number }).n;
       // Deleting the dojo would leave its people without one: they are moved or deleted first.
@@ -115,10 +115,10 @@ export function dojoRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'addMembers',
+    roles: adminOnly('add members'),
     fields: MEMBER_FIELDS,
     files: { name: 'image', mode: 'required' },
-    handler: ({ input, files, user }) => {
-      requireAdmin(user, 'add members');
+    handler: ({ input, files }) => {
       const file = files[0]!;
       const type = checkPicture(file);
       const name = svc.files.save('photos', file.data, type);
@@ -135,10 +135,10 @@ export function dojoRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateMembers',
+    roles: adminOnly('change members'),
     fields: [field('id', 'Member id', { kind: 'id' }), field('oldImageUrl', 'Old photo name', { kind: 'fileName' }), ...MEMBER_FIELDS],
     files: { name: 'image', mode: 'optional' },
-    handler: ({ input, files, user }) => {
-      requireAdmin(user, 'change members');
+    handler: ({ input, files }) => {
       const id = Number(input.id);
       const current = db.prepare('SELECT image_url FROM members WHERE id = ?').get(id) as { image_url: string } | undefined;
       if (!current) throw new Refusal('No such member');
@@ -165,9 +165,9 @@ export function dojoRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'deleteMembers',
+    roles: adminOnly('delete members'),
     fields: [field('id', 'Member id', { kind: 'id' }), field('oldImageUrl', 'Old photo name', { kind: 'fileName' })],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'delete members');
+    handler: ({ input }) => {
       const id = Number(input.id);
       const current = db.prepare('SELECT image_url FROM members WHERE id = ?').get(id) as { image_url: string } | undefined;
       if (!current) throw new Refusal('No such member');

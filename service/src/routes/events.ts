@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireAdmin, requireSelfOrStaff, type User } from '../auth.ts';
+import { adminOnly, requireSelfOrStaff, type User } from '../auth.ts';
 import { endpoint, type Service } from '../endpoint.ts';
 import { field, text } from '../fields.ts';
 import { checkPicture } from '../files.ts';
@@ -93,10 +93,10 @@ export function eventRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'addEvent',
+    roles: adminOnly('add events'),
     fields: EVENT_FIELDS,
     files: { name: 'image', mode: 'required' },
-    handler: ({ input, files, user }) => {
-      requireAdmin(user, 'add events');
+    handler: ({ input, files }) => {
       const file = files[0]!;
       const type = checkPicture(file);
       const name = svc.files.save('photos', file.data, type);
@@ -113,10 +113,10 @@ export function eventRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateEvent',
+    roles: adminOnly('change events'),
     fields: [field('id', 'Event id', { kind: 'id' }), field('oldImageUrl', 'Old picture name', { kind: 'fileName' }), ...EVENT_FIELDS],
     files: { name: 'image', mode: 'optional' },
-    handler: ({ input, files, user }) => {
-      requireAdmin(user, 'change events');
+    handler: ({ input, files }) => {
       const event = requireEvent(db, Number(input.id));
       const file = files[0];
       const type = file ? checkPicture(file) : undefined;
@@ -141,9 +141,9 @@ export function eventRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'deleteEvent',
+    roles: adminOnly('delete events'),
     fields: [field('id', 'Event id', { kind: 'id' }), field('oldImageUrl', 'Old picture name', { kind: 'fileName' })],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'delete events');
+    handler: ({ input }) => {
       const event = requireEvent(db, Number(input.id));
       db.prepare('DELETE FROM events WHERE id = ?').run(event.id);
       svc.files.remove('photos', event.image_url);
@@ -197,9 +197,9 @@ export function eventRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'getEventWillingList',
+    roles: adminOnly('see the willing lists'),
     fields: [eventId],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'see the willing lists');
+    handler: ({ input }) => {
       const event = requireEvent(db, Number(input.eventId));
       const rows = db
         .prepare(
@@ -216,9 +216,9 @@ export function eventRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'getEventWillingListEx',
+    roles: adminOnly('see the willing lists'),
     fields: [eventId],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'see the willing lists');
+    handler: ({ input }) => {
       const event = requireEvent(db, Number(input.eventId));
       const rows = db.prepare('SELECT * FROM external_registrations WHERE event_id = ? ORDER BY id').all(event.id) as ExternalRow[];
       return ok('External willing list', {
@@ -258,9 +258,9 @@ export function eventRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateEventFees',
+    roles: adminOnly('change event fees'),
     fields: [sId, eventId, fees],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'change event fees');
+    handler: ({ input }) => {
       const target = requireProfile(db, String(input.sId));
       const reg = requireWilling(requireEvent(db, Number(input.eventId)).id, target.id);
       db.prepare('UPDATE event_registrations SET fees = ? WHERE id = ?').run(Number(input.fees), reg.id);
@@ -271,9 +271,9 @@ export function eventRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateEventDescription',
+    roles: adminOnly('change participant notes'),
     fields: [sId, eventId, note],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'change participant notes');
+    handler: ({ input }) => {
       const target = requireProfile(db, String(input.sId));
       const reg = requireWilling(requireEvent(db, Number(input.eventId)).id, target.id);
       db.prepare('UPDATE event_registrations SET note = ? WHERE id = ?').run(String(input.description).trim() || '.', reg.id);
@@ -290,9 +290,9 @@ export function eventRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateEventFeesEx',
+    roles: adminOnly('change event fees'),
     fields: [regId, fees],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'change event fees');
+    handler: ({ input }) => {
       db.prepare('UPDATE external_registrations SET fees = ? WHERE id = ?').run(Number(input.fees), requireExternal(Number(input.id)).id);
       return ok(input.fees === '1' ? 'Event fee marked as paid' : 'Event fee marked as unpaid');
     },
@@ -301,9 +301,9 @@ export function eventRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateEventDescriptionEx',
+    roles: adminOnly('change participant notes'),
     fields: [regId, note],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'change participant notes');
+    handler: ({ input }) => {
       db.prepare('UPDATE external_registrations SET note = ? WHERE id = ?').run(String(input.description).trim() || '.', requireExternal(Number(input.id)).id);
       return ok('Note saved successfully');
     },
@@ -312,9 +312,9 @@ export function eventRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateEventListEx',
+    roles: adminOnly('withdraw registrations'),
     fields: [regId],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'withdraw registrations');
+    handler: ({ input }) => {
       db.prepare('DELETE FROM external_registrations WHERE id = ?').run(requireExternal(Number(input.id)).id);
       return ok('Withdrawn from the event');
     },

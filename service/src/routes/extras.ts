@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { setSetting } from '../db.ts';
 import type { Service } from '../endpoint.ts';
-import { readBody, withUploadSlot } from '../endpoint.ts';
+import { readBody, refuseMultipart } from '../endpoint.ts';
 import { readFields, text } from '../fields.ts';
 import { failed, ok, Refusal } from '../replies.ts';
 
@@ -10,13 +10,11 @@ export function translateRoute(app: FastifyInstance, svc: Service): void {
   const FIELDS = [text('q', 'Text', 20_000, { multiline: true }), text('source', 'Source', 10), text('target', 'Target', 10), text('format', 'Format', 10)].map((f) =>
     f.name === 'q' ? f : { ...f, optional: true },
   );
-  app.post('/translate', async (req, reply) => {
+  app.post('/translate', { onRequest: async (req) => refuseMultipart(req) }, async (req, reply) => {
     if (svc.options.translateFail) return reply.code(500).send({ error: 'Translation is not available' });
     try {
-      const input = await withUploadSlot(svc, req, async () => {
-        const body = await readBody(svc, req, undefined);
-        return readFields(FIELDS, body.values, body.source);
-      });
+      const body = await readBody(svc, req, undefined);
+      const input = readFields(FIELDS, body.values, body.source);
       return { translatedText: input.q };
     } catch (e) {
       if (e instanceof Refusal) return reply.code(400).send({ error: e.message });
@@ -59,7 +57,7 @@ export function devRoutes(app: FastifyInstance, svc: Service): void {
       return ok(codes.length > 0 ? 'Outbox' : 'Nothing sent to this Student ID', { code: codes.at(-1)?.code ?? null, codes });
     });
 
-    scope.post('/dev/setVersion', async (req) => {
+    scope.post('/dev/setVersion', { onRequest: async (req) => refuseMultipart(req) }, async (req) => {
       try {
         const body = await readBody(svc, req, undefined);
         const input = readFields([text('versionName', 'Version', 20, { required: true }), { ...text('description', 'Description', 2000, { multiline: true }), optional: true }], body.values, body.source);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireAdmin, requireSelfOrStaff } from '../auth.ts';
+import { adminOnly, requireSelfOrStaff } from '../auth.ts';
 import { displayDate } from '../dates.ts';
 import { endpoint, type Service } from '../endpoint.ts';
 import { field, text } from '../fields.ts';
@@ -44,9 +44,9 @@ export function rankRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'addRank',
+    roles: adminOnly('add ranks'),
     fields: [field('rank', 'Rank', { kind: 'int', min: 1, max: 15 }), field('date', 'Date', { kind: 'date' }), details, text('dojo', 'Dojo', 50), sId],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'add ranks');
+    handler: ({ input }) => {
       const target = requireProfile(db, String(input.sId));
       if (target.role === 'Admin') throw new Refusal('Administrators have no rank history');
       const next = target.rank === -1 ? 15 : target.rank - 1;
@@ -63,9 +63,9 @@ export function rankRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateRank',
+    roles: adminOnly('change ranks'),
     fields: [field('date', 'Date', { kind: 'date' }), details, field('id', 'Rank entry id', { kind: 'id' })],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'change ranks');
+    handler: ({ input }) => {
       const changed = db.prepare('UPDATE ranks SET date = ?, details = ? WHERE id = ?').run(input.date, input.details, input.id);
       if (changed.changes === 0) throw new Refusal('No such rank entry');
       return ok('Rank updated successfully');
@@ -75,9 +75,9 @@ export function rankRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'deleteLastRank',
+    roles: adminOnly('delete ranks'),
     fields: [field('id', 'Rank entry id', { kind: 'id' }), field('currentRank', 'Current rank', { kind: 'int', min: -1, max: 15 }), sId],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'delete ranks');
+    handler: ({ input }) => {
       const target = requireProfile(db, String(input.sId));
       const entry = db.prepare('SELECT id, rank FROM ranks WHERE id = ? AND profile_id = ?').get(input.id, target.id) as { id: number; rank: number } | undefined;
       if (!entry) throw new Refusal('No such rank entry for this student');
@@ -107,9 +107,9 @@ export function rankRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'getAttendanceReport',
+    roles: adminOnly('make reports'),
     fields: [field('dojo', 'Dojo', { kind: 'dojoName' }), ...dateRange],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'make reports');
+    handler: ({ input }) => {
       const dojo = requireDojo(db, String(input.dojo));
       const [start, end] = [String(input.start_date), String(input.end_date)];
       checkRange(start, end);
@@ -155,9 +155,9 @@ export function rankRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'getEventReportByDate',
+    roles: adminOnly('make reports'),
     fields: dateRange,
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'make reports');
+    handler: ({ input }) => {
       const [start, end] = [String(input.start_date), String(input.end_date)];
       checkRange(start, end);
       const rows = db.prepare('SELECT date, title, description FROM events WHERE date BETWEEN ? AND ? ORDER BY date, id').all(start, end) as Array<{
@@ -172,9 +172,9 @@ export function rankRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'getRankReportByDate',
+    roles: adminOnly('make reports'),
     fields: [field('dojo', 'Dojo', { kind: 'dojoName' }), ...dateRange],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'make reports');
+    handler: ({ input }) => {
       const dojoId = dojoFilter(String(input.dojo));
       const [start, end] = [String(input.start_date), String(input.end_date)];
       checkRange(start, end);
@@ -199,13 +199,13 @@ export function rankRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'getRankReportByRankId',
+    roles: adminOnly('make reports'),
     fields: [
       field('dojo', 'Dojo', { kind: 'dojoName' }),
       field('start_rank', 'Start rank', { kind: 'int', min: -1, max: 15 }),
       field('end_rank', 'End rank', { kind: 'int', min: -1, max: 15 }),
     ],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'make reports');
+    handler: ({ input }) => {
       const dojoId = dojoFilter(String(input.dojo));
       const [a, b] = [Number(input.start_rank), Number(input.end_rank)];
       if (a === 0 || b === 0) throw new Refusal('A rank is -1 (no rank) or 1 to 15');

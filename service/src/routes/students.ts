@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isStaffOver, mayReadInFull, requireAdmin, requireChangeRights, requireDojoStaff, ROLES, type User } from '../auth.ts';
+import { adminOnly, DOJO_STAFF, isStaffOver, mayReadInFull, requireAdmin, requireChangeRights, requireDojoStaff, ROLES, type RoleRule, type User } from '../auth.ts';
 import { addDays, parseDate, startOfDay } from '../dates.ts';
 import { endpoint, type Service } from '../endpoint.ts';
 import { field, text, type FieldSpec } from '../fields.ts';
@@ -32,6 +32,9 @@ export const PROFILE_FIELDS: FieldSpec[] = [
   field('status', 'Status', { kind: 'oneOf', values: ['Active', 'InActive'] }),
 ];
 
+/** Only administrators and instructors keep profiles (the own one included). */
+const PROFILE_KEEPERS: RoleRule = { roles: ['Admin', 'Instructor'], refusal: 'You are not allowed to change profiles' };
+
 const TEXT_COLUMNS = ['name', 'dob', 'gender', 'phone', 'lmc', 'aadhar', 'email', 'fb', 'fname', 'foccupation', 'mname', 'moccupation', 'address', 'status'] as const;
 
 export function studentRoutes(app: FastifyInstance, svc: Service): void {
@@ -44,6 +47,7 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'getStudentCount',
+    roles: DOJO_STAFF,
     fields: [field('dojo', 'Dojo', { kind: 'text', max: 50, required: true })],
     handler: ({ input, user }) => {
       const name = String(input.dojo).trim();
@@ -92,6 +96,7 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
     endpoint(app, svc, {
       method: 'POST',
       path,
+      roles: DOJO_STAFF,
       fields: [dojoField],
       handler: ({ input, user }) => {
         const dojo = requireDojo(db, String(input.dojo));
@@ -104,9 +109,9 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'getTotalStudents',
+    roles: adminOnly('list every student'),
     fields: [field('role', 'Role', { kind: 'oneOf', values: ['All', 'Instructor'] }), text('search_value', 'Search', 100)],
-    handler: ({ input, user }) => {
-      requireAdmin(user, 'list every student');
+    handler: ({ input }) => {
       const pattern = `%${String(input.search_value).trim().toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       const roleFilter = input.role === 'Instructor' ? `p.role = 'Instructor'` : `p.role != 'Admin'`;
       const rows = db
@@ -119,6 +124,7 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'deleteProfile',
+    roles: { roles: ['Admin', 'Instructor'], refusal: 'You are not allowed to delete this profile' },
     fields: [sId, field('imageUrl', 'Photo name', { kind: 'fileName' })],
     handler: ({ input, user }) => {
       const target = requireProfile(db, String(input.sId));
@@ -226,7 +232,6 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
     const dob = String(input.dob);
     if (dob !== '' && parseDate(dob) > svc.now()) throw new Refusal('The date of birth cannot be in the future');
     if (user.role !== 'Admin') {
-      if (user.role !== 'Instructor') throw new Refusal('You are not allowed to change profiles');
       if (!dojo || dojo.id !== user.dojoId) throw new Refusal('You can only keep profiles of your own dojo');
       const allowedRole = current ? current.role : 'Student';
       if (input.role !== allowedRole) throw new Refusal(current ? 'Only an administrator can change a role' : 'You can only add students');
@@ -237,6 +242,7 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'addProfile',
+    roles: PROFILE_KEEPERS,
     fields: PROFILE_FIELDS,
     handler: ({ input, user }) => {
       const dojoId = checkProfileInput(user, input);
@@ -252,6 +258,7 @@ export function studentRoutes(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, {
     method: 'POST',
     path: 'updateProfile',
+    roles: PROFILE_KEEPERS,
     fields: [...PROFILE_FIELDS, field('id', 'Profile id', { kind: 'id' }), field('isUpdateSid', 'isUpdateSid', { kind: 'bool' })],
     handler: ({ input, user }) => {
       const current = profileById(db, Number(input.id));

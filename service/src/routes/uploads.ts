@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isStaffOver, type ProfileRef, type User } from '../auth.ts';
+import { mayReadInFull, type ProfileRef, type User } from '../auth.ts';
 import { currentUser, sendUnauthorized, UNAUTHORIZED, type Service } from '../endpoint.ts';
 import { CONTENT_TYPES, type Folder } from '../files.ts';
 import { drawPicture } from '../png.ts';
@@ -21,12 +21,12 @@ export function publicBase(app: FastifyInstance, svc: Service): string {
 
 /**
  * Uploaded pictures: plain names from their own folder only. Photos are open to all; an identity card only to a
- * signed-in caller who may read its owner's profile (the owner, an administrator, the owner's dojo's instructor).
+ * signed-in caller who may read its owner's whole record (mayReadInFull).
  */
 export function uploadRoutes(app: FastifyInstance, svc: Service): void {
   const mayReadCard = (user: User, name: string) => {
     const owner = svc.db.prepare('SELECT id, role, dojo_id FROM profiles WHERE aadhar_url = ? OR aadhar_url2 = ?').get(name, name) as ProfileRef | undefined;
-    return !!owner && (owner.id === user.id || isStaffOver(user, owner));
+    return !!owner && mayReadInFull(user, owner);
   };
   // Read in one go on the event loop (2 MB at most, usually from the page cache): no trip through libuv's
   // thread pool, where reads would wait behind password hashing.
