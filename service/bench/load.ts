@@ -3,7 +3,7 @@
 // count, and prints the figures.
 // Settings: BENCH_SECONDS (total, default 10), BENCH_CONCURRENCY (default 32).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -110,6 +110,19 @@ const phases: Array<{ name: string; share: number; groups: Group[] }> = [
   },
 ];
 
+/**
+ * The service's own CPU time so far, in ms, from /proc (Linux): with one client process the request rates
+ * can be bound by the client, so the service's time per request is the figure that compares services.
+ */
+function serviceCpuMs(): number {
+  try {
+    const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100; // utime + stime, at 100 ticks a second
+  } catch {
+    return NaN;
+  }
+}
+
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
@@ -119,10 +132,11 @@ const PICTURE_P99_GOAL_MS = 150;
 let pictureP99 = NaN;
 
 console.log(`Service at ${base} (demo school), ${concurrency} concurrent clients, about ${seconds} s in all\n`);
-console.log('endpoint                           requests   errors    req/s   p50 ms   p99 ms');
+console.log('endpoint                           requests   errors    req/s   p50 ms   p99 ms   service CPU µs/req');
 for (const phase of phases) {
   const until = performance.now() + phase.share * seconds * 1000;
   const started = performance.now();
+  const cpuBefore = serviceCpuMs();
   const results = await Promise.all(
     phase.groups.map(async (group) => {
       const latencies: number[] = [];
@@ -146,11 +160,13 @@ for (const phase of phases) {
     }),
   );
   const elapsed = (performance.now() - started) / 1000;
-  for (const { group, latencies, errors } of results) {
+  const requests = results.reduce((n, r) => n + r.latencies.length, 0);
+  const cpuPerRequest = ((serviceCpuMs() - cpuBefore) * 1000) / requests;
+  for (const [i, { group, latencies, errors }] of results.entries()) {
     latencies.sort((a, b) => a - b);
     if (group.good === picture) pictureP99 = percentile(latencies, 99);
     console.log(
-      `${group.name.padEnd(34)} ${String(latencies.length).padStart(8)} ${String(errors).padStart(8)} ${(latencies.length / elapsed).toFixed(0).padStart(8)} ${percentile(latencies, 50).toFixed(1).padStart(8)} ${percentile(latencies, 99).toFixed(1).padStart(8)}`,
+      `${group.name.padEnd(34)} ${String(latencies.length).padStart(8)} ${String(errors).padStart(8)} ${(latencies.length / elapsed).toFixed(0).padStart(8)} ${percentile(latencies, 50).toFixed(1).padStart(8)} ${percentile(latencies, 99).toFixed(1).padStart(8)}${i === 0 ? (Number.isNaN(cpuPerRequest) ? '   n/a' : `${cpuPerRequest.toFixed(0).padStart(9)}${results.length > 1 ? ' (whole phase)' : ''}`) : ''}`,
     );
   }
 }
