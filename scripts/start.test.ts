@@ -51,14 +51,19 @@ it.each([
     await ended;
     expect(await refused(port)).toBe(true);
   } finally {
-    try {
-      process.kill(group, 'SIGKILL');
-    } catch {
-      // the group has ended
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    endRun(group, dataDir);
   }
 }, 120_000);
+
+/** Ends whatever of the run's process group is left and removes its data folder. */
+function endRun(group: number, dataDir: string): void {
+  try {
+    process.kill(group, 'SIGKILL');
+  } catch {
+    // the group has ended
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+}
 
 /** The processes whose parent is `pid`. */
 function children(pid: number): number[] {
@@ -124,11 +129,6 @@ it('starts the service again when it dies, with every acknowledged write still t
     expect(await refused(Number(new URL(second).port))).toBe(true);
     expect(output.match(/starting it again/g)).toHaveLength(1);
   } finally {
-    try {
-      process.kill(group, 'SIGKILL');
-    } catch {
-      // the group has ended
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    endRun(group, dataDir);
   }
 }, 120_000);

@@ -209,7 +209,7 @@ function Overlay({ context }: { context: AppContext }) {
 }
 
 /** The span within which a double tap's second tap follows its first. */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 /** How far from the first tap a double tap's second lands: a finger's slop, in scaled units. */
 const DOUBLE_TAP_SLOP = 24;
 
